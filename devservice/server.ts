@@ -1,0 +1,189 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Controls, faultFromJson } from './controls.ts';
+import {
+  asObject,
+  decodeJson,
+  HttpError,
+  type RequestContext,
+  Router,
+  readBody,
+  sendError,
+  sendJson,
+} from './http.ts';
+import { registerAll } from './routes/index.ts';
+import { createState, type DevState } from './state.ts';
+
+export interface DevServiceOptions {
+  port?: number;
+  host?: string;
+  /** Origins allowed by CORS; "*" mirrors any origin (the default, for local development). */
+  allowedOrigins?: string[];
+}
+
+export interface DevService {
+  url: string;
+  port: number;
+  server: Server;
+  controls: Controls;
+  state: () => DevState;
+  reset: () => void;
+  close: () => Promise<void>;
+}
+
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-App-Platform',
+  'X-App-Version',
+  'X-Channel',
+  'If-None-Match',
+  'Range',
+].join(', ');
+const EXPOSED_HEADERS = ['ETag', 'x-auth-expired', 'Content-Range', 'Content-Length'].join(', ');
+
+export async function startDevService(opts: DevServiceOptions = {}): Promise<DevService> {
+  const controls = new Controls();
+  let state = createState();
+  const router = new Router<DevState>();
+  registerAll(router);
+
+  const allowed = opts.allowedOrigins ?? ['*'];
+
+  const cors = (req: IncomingMessage, res: ServerResponse): void => {
+    const origin = req.headers.origin;
+    if (!origin) return;
+    if (allowed.includes('*') || allowed.includes(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS, HEAD');
+      res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+      res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    cors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const raw = await readBody(req);
+
+    if (path.startsWith('/__control/')) {
+      handleControl(path, method, raw, res);
+      return;
+    }
+
+    controls.record({
+      method,
+      path,
+      query: url.search,
+      headers: req.headers,
+      body: raw.toString('utf8'),
+      at: Date.now(),
+    });
+
+    const fault = controls.take(method, path);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.authExpired) res.setHeader('x-auth-expired', '1');
+    if (fault?.status !== undefined) {
+      if (fault.text !== undefined) {
+        res.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'text/html; charset=utf-8' });
+        res.end(fault.text);
+      } else if (fault.code === undefined && fault.message === undefined) {
+        res.writeHead(fault.status);
+        res.end();
+      } else {
+        sendError(res, fault.status, fault.code ?? 'ERROR', fault.message ?? '');
+      }
+      return;
+    }
+
+    const found = router.match(method, path);
+    if (found === undefined) {
+      sendError(res, 404, 'NOT_FOUND', '未找到');
+      return;
+    }
+    if (found === 'method') {
+      sendError(res, 405, 'METHOD_NOT_ALLOWED', '不支持的请求');
+      return;
+    }
+    const auth = req.headers.authorization ?? '';
+    const ctx: RequestContext<DevState> = {
+      req,
+      res,
+      method,
+      path,
+      params: found.params,
+      query: url.searchParams,
+      raw,
+      body: decodeJson(raw, req.headers['content-type']),
+      state,
+      bearer: auth.startsWith('Bearer ') ? auth.slice(7) : '',
+    };
+    await found.handler(ctx);
+  };
+
+  const handleControl = (path: string, method: string, raw: Buffer, res: ServerResponse): void => {
+    const body = asObject(decodeJson(raw, 'application/json'));
+    if (path === '/__control/reset' && method === 'POST') {
+      controls.reset();
+      state = createState();
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__control/faults' && method === 'POST') {
+      controls.add(faultFromJson(body));
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__control/requests' && method === 'GET') {
+      sendJson(res, 200, { items: controls.requests.map((r) => ({ ...r, headers: r.headers })) });
+    } else {
+      sendError(res, 404, 'NOT_FOUND', 'no such control');
+    }
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) sendError(res, err.status, err.code, err.message);
+      else sendError(res, 500, 'INTERNAL', err instanceof Error ? err.message : String(err));
+    });
+  });
+  // Keep-alive sockets would hold close() open in tests.
+  server.keepAliveTimeout = 1000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = opts.host ?? '127.0.0.1';
+
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    server,
+    controls,
+    state: () => state,
+    reset: () => {
+      controls.reset();
+      state = createState();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
