@@ -1,0 +1,173 @@
+// Display texts for numbers, points in time and drama fields. None of them fails: what they cannot
+// read gives a fixed fallback text.
+
+import { currentLanguage } from './currentLanguage.ts';
+import type { JsonObject } from './jsonTypes.ts';
+import { translate } from './translate.ts';
+
+/** Minutes east of UTC in force at an instant (epoch milliseconds). */
+export type LocalOffset = (epochMs: number) => number;
+
+export const deviceOffset: LocalOffset = (epochMs) => -new Date(epochMs).getTimezoneOffset();
+
+export function fixedOffset(minutes: number): LocalOffset {
+  return () => minutes;
+}
+
+const MINUTE_MS = 60_000;
+
+const ISO_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))?)?$/;
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+// Date.UTC maps years 0-99 to 19xx; setUTCFullYear does not.
+function fieldsToMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+/**
+ * Epoch milliseconds of an ISO 8601 point in time, or null when the text is not one. Accepts a date,
+ * optionally "T" or a blank and a time (seconds and fraction optional), optionally "Z" or ±hh:mm.
+ * Without a zone the time is local; a date alone is local midnight.
+ */
+export function parseIsoDateTime(text: string, localOffset: LocalOffset = deviceOffset): number | null {
+  const m = ISO_PATTERN.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const millis = Number(`${m[7] ?? ''}000`.slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const wall = fieldsToMs(year, month, day, hour, minute, second, millis);
+  if (m[8]) return wall;
+  if (m[9]) {
+    const offsetHours = Number(m[10]);
+    const offsetMinutes = Number(m[11]);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    const sign = m[9] === '-' ? -1 : 1;
+    return wall - sign * (offsetHours * 60 + offsetMinutes) * MINUTE_MS;
+  }
+  // Local wall time: the offset depends on the instant, so refine the first guess once.
+  const guess = wall - localOffset(wall) * MINUTE_MS;
+  return wall - localOffset(guess) * MINUTE_MS;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export interface DateOptions {
+  withTime?: boolean;
+  localOffset?: LocalOffset;
+}
+
+/** "2024-03-07", or "2024-03-07 09:05" with `withTime`, in local time; "—" when unreadable. */
+export function formatDate(text: string | null | undefined, options: DateOptions = {}): string {
+  if (!text) return '—';
+  const localOffset = options.localOffset ?? deviceOffset;
+  const epochMs = parseIsoDateTime(text, localOffset);
+  if (epochMs === null) return '—';
+  const local = new Date(epochMs + localOffset(epochMs) * MINUTE_MS);
+  const date = `${local.getUTCFullYear()}-${pad2(local.getUTCMonth() + 1)}-${pad2(local.getUTCDate())}`;
+  if (!options.withTime) return date;
+  return `${date} ${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())}`;
+}
+
+/** A play position as "mm:ss"; minutes are not capped. */
+export function formatMinutesSeconds(ms: number): string {
+  const wholeSeconds = Number.isFinite(ms) ? Math.floor(ms / 1000) : 0;
+  const minutes = Math.trunc(wholeSeconds / 60) + 0;
+  const seconds = ((wholeSeconds % 60) + 60) % 60;
+  return `${pad2(minutes)}:${pad2(seconds)}`;
+}
+
+function toInteger(n: number): number {
+  return Number.isFinite(n) ? Math.trunc(n) + 0 : 0;
+}
+
+/**
+ * n / divisor written with `decimals` decimals, rounded to nearest with halves away from zero.
+ * Exact integer arithmetic: binary fractions would round 1.15 down.
+ */
+function ratioText(n: number, divisor: number, decimals: number): string {
+  const numerator = BigInt(n) * 10n ** BigInt(decimals);
+  const denominator = BigInt(divisor);
+  const negative = numerator < 0n;
+  const magnitude = negative ? -numerator : numerator;
+  let quotient = magnitude / denominator;
+  if ((magnitude % denominator) * 2n >= denominator) quotient += 1n;
+  const digits = quotient.toString().padStart(decimals + 1, '0');
+  const body = decimals === 0 ? digits : `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
+  return negative && quotient !== 0n ? `-${body}` : body;
+}
+
+/** A short count: 1.2万 / 3.5亿 in Chinese, 1.5K / 2M / 1B otherwise. */
+export function formatCompactCount(count: number): string {
+  const n = toInteger(count);
+  if (currentLanguage().startsWith('zh')) {
+    if (n >= 100_000_000) return translate('{0}亿', { 0: ratioText(n, 100_000_000, 1) });
+    if (n >= 10_000) return translate('{0}万', { 0: ratioText(n, 10_000, n < 1_000_000 ? 1 : 0) });
+    return String(n);
+  }
+  let divisor: number;
+  let suffix: string;
+  if (n >= 1_000_000_000) [divisor, suffix] = [1_000_000_000, 'B'];
+  else if (n >= 1_000_000) [divisor, suffix] = [1_000_000, 'M'];
+  else if (n >= 1_000) [divisor, suffix] = [1_000, 'K'];
+  else return String(n);
+  const text = n >= 100 * divisor ? ratioText(n, divisor, 0) : ratioText(n, divisor, 1).replace(/\.0$/, '');
+  return text + suffix;
+}
+
+/** "刚刚", "{0}分钟前", "{0}小时前", "{0}天前", or the date from seven days on; "" when unreadable. */
+export function formatRelativeTime(
+  text: string | null | undefined,
+  now: number = Date.now(),
+  localOffset: LocalOffset = deviceOffset,
+): string {
+  if (!text) return '';
+  const epochMs = parseIsoDateTime(text, localOffset);
+  if (epochMs === null) return '';
+  const s = Math.floor((now - epochMs) / 1000);
+  if (s < 60) return translate('刚刚');
+  if (s < 3_600) return translate('{0}分钟前', { 0: Math.floor(s / 60) });
+  if (s < 86_400) return translate('{0}小时前', { 0: Math.floor(s / 3_600) });
+  if (s >= 604_800) return formatDate(text, { localOffset });
+  return translate('{0}天前', { 0: Math.floor(s / 86_400) });
+}
+
+const MIB = 1_048_576;
+const GIB = 1_073_741_824;
+
+/** "12.3 MB" below 1 GiB, "1.5 GB" from there on. */
+export function formatByteSize(bytes: number): string {
+  const n = toInteger(bytes);
+  return n < GIB ? `${ratioText(n, MIB, 1)} MB` : `${ratioText(n, GIB, 1)} GB`;
+}
+
+/** Micro-USDT as a decimal USDT text without trailing zeros: 1500000 gives "1.5". */
+export function formatUsdtMicro(micro: number): string {
+  const text = ratioText(toInteger(micro), 1_000_000, 6);
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+}
+
+/** "全{0}集" for a finished drama, else "更新至{0}集". */
+export function episodeCountText(drama: JsonObject): string {
+  if (drama.serialStatus === 'finished') return translate('全{0}集', { 0: drama.totalEpisodes ?? 0 });
+  return translate('更新至{0}集', { 0: drama.releasedEpisodes ?? 0 });
+}

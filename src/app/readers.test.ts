@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from './jsonTypes.ts';
+import { JsonTypeError, readBool, readDouble, readInt, readMap, readMapList, readString } from './readers.ts';
+
+const inner = { a: 1 };
+const doc: JsonObject = {
+  text: 'hello',
+  empty: '',
+  int: 5,
+  pos: 3.9,
+  neg: -3.9,
+  negHalf: -0.5,
+  two: 2,
+  yes: true,
+  no: false,
+  textTrue: 'true',
+  one: 1,
+  nul: null,
+  list: [1, 'a'],
+  map: inner,
+  maps: [{ id: 1 }, { id: 2 }],
+  mixed: [{ id: 1 }, 1],
+  nested: [[{ id: 1 }]],
+};
+
+describe('readString', () => {
+  it.each([
+    ['text', undefined, 'hello'],
+    ['empty', '-', ''],
+    ['int', undefined, '5'],
+    ['pos', undefined, '3.9'],
+    ['yes', undefined, 'true'],
+    ['no', undefined, 'false'],
+    ['list', undefined, '[1,"a"]'],
+    ['map', undefined, '{"a":1}'],
+    ['nul', '-', '-'],
+    ['nul', undefined, ''],
+    ['missing', undefined, ''],
+    ['missing', 'x', 'x'],
+  ])('%s (fallback %s) gives %s', (key, fallback, expected) => {
+    expect(readString(doc, key, fallback)).toBe(expected);
+  });
+});
+
+describe('readInt and readDouble', () => {
+  it.each([
+    ['int', 5],
+    ['pos', 3],
+    ['neg', -3],
+    ['negHalf', 0],
+    ['nul', 0],
+    ['missing', 0],
+  ])('readInt of %s gives %d', (key, expected) => {
+    expect(readInt(doc, key)).toBe(expected);
+  });
+
+  it.each([
+    ['two', 2],
+    ['pos', 3.9],
+    ['missing', 0],
+  ])('readDouble of %s gives %d', (key, expected) => {
+    expect(readDouble(doc, key)).toBe(expected);
+  });
+
+  it('take the fallback for missing and null values only', () => {
+    expect(readInt(doc, 'nul', -1)).toBe(-1);
+    expect(readInt(doc, 'int', -1)).toBe(5);
+    expect(readDouble(doc, 'missing', 1.5)).toBe(1.5);
+  });
+
+  it.each(['textTrue', 'yes', 'list', 'map'])('raise a type error for %s', (key) => {
+    expect(() => readInt(doc, key)).toThrow(JsonTypeError);
+    expect(() => readDouble(doc, key)).toThrow(TypeError);
+  });
+
+  it('names the key and kinds in the error', () => {
+    expect(() => readInt({ n: '3' }, 'n')).toThrow('"n": expected number, got string');
+  });
+});
+
+describe('readBool', () => {
+  it.each([
+    ['yes', true],
+    ['no', false],
+    ['textTrue', false],
+    ['one', false],
+    ['nul', false],
+    ['missing', false],
+  ])('%s gives %s', (key, expected) => {
+    expect(readBool(doc, key)).toBe(expected);
+  });
+});
+
+describe('readMap and readMapList', () => {
+  it('read present, null and missing values', () => {
+    expect(readMap(doc, 'map')).toBe(inner);
+    expect(readMap(doc, 'nul')).toEqual({});
+    expect(readMap(doc, 'missing')).toEqual({});
+    expect(readMapList(doc, 'maps')).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(readMapList(doc, 'nul')).toEqual([]);
+    expect(readMapList(doc, 'missing')).toEqual([]);
+  });
+
+  it('give a new list, leaving the answer unchanged', () => {
+    const list = readMapList(doc, 'maps');
+    list.push({ id: 3 });
+    expect(doc.maps).toHaveLength(2);
+  });
+
+  it.each(['list', 'text', 'int'])('readMap raises a type error for %s', (key) => {
+    expect(() => readMap(doc, key)).toThrow(JsonTypeError);
+  });
+
+  it.each(['map', 'text', 'mixed', 'nested'])('readMapList raises a type error for %s', (key) => {
+    expect(() => readMapList(doc, key)).toThrow(JsonTypeError);
+  });
+
+  it('names the offending element', () => {
+    expect(() => readMapList(doc, 'mixed')).toThrow('"mixed[1]": expected object, got number');
+  });
+});

@@ -1,0 +1,66 @@
+// Readers of decoded service answers. A missing or null field gives the default; a value of the
+// wrong kind raises `JsonTypeError`, which the screen's loader keeps as its load error.
+
+import type { JsonObject, JsonValue } from './jsonTypes.ts';
+import { isJsonObject } from './jsonTypes.ts';
+
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: string,
+  ) {
+    super(`"${key}": expected ${expected}, got ${actual}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function kindOf(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value === 'object' ? 'object' : typeof value;
+}
+
+export function readString(object: JsonObject, key: string, fallback = ''): string {
+  const value = object[key];
+  if (value === null || value === undefined) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function readInt(object: JsonObject, key: string, fallback = 0): number {
+  const value = object[key];
+  if (value === null || value === undefined) return fallback;
+  if (typeof value !== 'number') throw new JsonTypeError(key, 'number', kindOf(value));
+  // `+ 0` turns the -0 of truncating -0.5 into 0.
+  return Math.trunc(value) + 0;
+}
+
+export function readDouble(object: JsonObject, key: string, fallback = 0): number {
+  const value = object[key];
+  if (value === null || value === undefined) return fallback;
+  if (typeof value !== 'number') throw new JsonTypeError(key, 'number', kindOf(value));
+  return value;
+}
+
+export function readBool(object: JsonObject, key: string): boolean {
+  return object[key] === true;
+}
+
+export function readMap(object: JsonObject, key: string): JsonObject {
+  const value = object[key];
+  if (value === null || value === undefined) return {};
+  if (!isJsonObject(value)) throw new JsonTypeError(key, 'object', kindOf(value));
+  return value;
+}
+
+export function readMapList(object: JsonObject, key: string): JsonObject[] {
+  const value = object[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'list', kindOf(value));
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) throw new JsonTypeError(`${key}[${index}]`, 'object', kindOf(element));
+    return element;
+  });
+}
