@@ -11,6 +11,7 @@ import {
   sendError,
   sendJson,
 } from './http.ts';
+import { configureAuth } from './routes/auth.ts';
 import { registerAll } from './routes/index.ts';
 import { createState, type DevState } from './state.ts';
 
@@ -142,6 +143,14 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       sendJson(res, 200, { ok: true });
     } else if (path === '/__control/faults' && method === 'POST') {
       controls.add(faultFromJson(body));
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__control/bootstrap' && method === 'POST') {
+      // Top-level keys given replace those of the bootstrap configuration (its ETag follows).
+      state.fixtures.bootstrap = { ...asObject(state.fixtures.bootstrap), ...body };
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__control/auth' && method === 'POST') {
+      // Token lifetime from now on ({accessTtlMs}) or every issued access token expired ({expireAccessTokens}).
+      configureAuth(state, body);
       sendJson(res, 200, { ok: true });
     } else if (path === '/__control/requests' && method === 'GET') {
       sendJson(res, 200, { items: controls.requests.map((r) => ({ ...r, headers: r.headers })) });

@@ -1,0 +1,406 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../../devservice/controls.ts';
+import { deadOrigin, type StandIn, startStandIn } from '../../test/standIn.ts';
+import type { JsonValue } from '../jsonTypes.ts';
+import { translate } from '../translate.ts';
+import { ApiClient, type BaseAddressSource, imageContentType } from './apiClient.ts';
+import { ApiError } from './apiError.ts';
+
+let svc: StandIn;
+
+beforeAll(async () => {
+  svc = await startStandIn();
+});
+afterAll(() => svc.close());
+beforeEach(() => svc.dev.reset());
+
+/** A base address that stays put, with a fail-over that can be told what to do. */
+function fixedBase(base: () => string, failover: () => Promise<boolean> = async () => false) {
+  const source = { failover: vi.fn(failover) } as BaseAddressSource & { failover: ReturnType<typeof vi.fn> };
+  Object.defineProperty(source, 'apiBase', { get: base });
+  return source;
+}
+
+function client(opts: { token?: string; timeoutMs?: number; config?: BaseAddressSource } = {}) {
+  const c = new ApiClient({ config: opts.config ?? fixedBase(() => svc.url), timeoutMs: opts.timeoutMs });
+  c.accessToken = opts.token;
+  return c;
+}
+
+async function failure(p: Promise<unknown>): Promise<ApiError> {
+  const e = await p.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(ApiError);
+  return e as ApiError;
+}
+
+const ok: Omit<Fault, 'path'> = { status: 200, text: '{"done":true}', contentType: 'application/json' };
+
+describe('ApiClient requests', () => {
+  it.each([
+    {
+      name: 'GET with a token',
+      token: 't1',
+      call: (c: ApiClient) => c.get('/things?page=2'),
+      method: 'GET',
+      body: '',
+      contentType: undefined,
+    },
+    { name: 'GET without a token', call: (c: ApiClient) => c.get('/things?page=2'), method: 'GET', body: '' },
+    {
+      name: 'POST without a body sends {}',
+      token: 't1',
+      call: (c: ApiClient) => c.post('/things'),
+      method: 'POST',
+      body: '{}',
+      contentType: 'application/json; charset=utf-8',
+    },
+    {
+      name: 'PUT with a body',
+      call: (c: ApiClient) => c.put('/things', { name: '短剧', n: 1 }),
+      method: 'PUT',
+      body: '{"name":"短剧","n":1}',
+      contentType: 'application/json; charset=utf-8',
+    },
+    {
+      name: 'DELETE without a body sends nothing',
+      call: (c: ApiClient) => c.delete('/things'),
+      method: 'DELETE',
+      body: '',
+    },
+    {
+      name: 'DELETE with a body',
+      call: (c: ApiClient) => c.delete('/things', { ids: [1] }),
+      method: 'DELETE',
+      body: '{"ids":[1]}',
+      contentType: 'application/json; charset=utf-8',
+    },
+  ])('$name', async ({ token, call, method, body, contentType }) => {
+    svc.fault({ path: '/api/v1/things', ...ok });
+    await expect(call(client({ token }))).resolves.toEqual({ done: true });
+    const [r] = svc.requests('/api/v1/things');
+    expect(r).toMatchObject({ method, body });
+    expect(r!.query).toBe(method === 'GET' ? '?page=2' : '');
+    expect(r!.headers).toMatchObject({
+      'x-app-platform': 'android',
+      'x-app-version': '2.0.4',
+      'x-channel': 'official',
+    });
+    expect(r!.headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
+    expect(r!.headers['content-type']).toBe(contentType);
+  });
+
+  it.each<{ name: string; fault: Omit<Fault, 'path'>; value: JsonValue }>([
+    { name: '204 gives {}', fault: { status: 204 }, value: {} },
+    { name: 'an empty 200 gives {}', fault: { status: 200 }, value: {} },
+    {
+      name: 'a 200 text gives {message}',
+      fault: { status: 200, text: 'OK', contentType: 'text/plain' },
+      value: { message: 'OK' },
+    },
+    {
+      name: 'a JSON array is answered as it is',
+      fault: { status: 200, text: '[1,2]', contentType: 'application/json' },
+      value: [1, 2],
+    },
+  ])('decodes: $name', async ({ fault, value }) => {
+    svc.fault({ path: '/api/v1/x', ...fault });
+    await expect(client().get('/x')).resolves.toEqual(value);
+  });
+
+  it.each<{ name: string; fault: Omit<Fault, 'path'>; status: number; code: string; message: string }>([
+    {
+      name: 'a 502 HTML page',
+      fault: { status: 502, text: '<html><body>Bad gateway</body></html>' },
+      status: 502,
+      code: 'ERROR',
+      message: '<html><body>Bad gateway</body></html>',
+    },
+    {
+      name: 'the service code and message',
+      fault: { status: 409, code: 'ALREADY_DONE', message: '已领取' },
+      status: 409,
+      code: 'ALREADY_DONE',
+      message: '已领取',
+    },
+    {
+      name: 'an empty 500',
+      fault: { status: 500 },
+      status: 500,
+      code: 'ERROR',
+      message: translate('请求失败'),
+    },
+    {
+      name: 'a JSON array error',
+      fault: { status: 400, text: '["x"]', contentType: 'application/json' },
+      status: 400,
+      code: 'ERROR',
+      message: translate('请求失败'),
+    },
+  ])('fails with ApiError: $name', async ({ fault, status, code, message }) => {
+    svc.fault({ path: '/api/v1/x', ...fault });
+    const e = await failure(client().post('/x'));
+    expect({ status: e.status, code: e.code, message: e.message }).toEqual({ status, code, message });
+  });
+
+  it('reaches real endpoints of the stand-in', async () => {
+    await expect(client().get('/health')).resolves.toEqual({ ok: true });
+    const e = await failure(client().get('/no-such-thing'));
+    expect([e.status, e.code]).toEqual([404, 'NOT_FOUND']);
+  });
+
+  it('treats a path that does not form a URL as a general error, sending nothing', async () => {
+    const c = new ApiClient({ config: fixedBase(() => 'not a base') });
+    const e = await c.get('/x').catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('ApiClient session renewal', () => {
+  function renewing(c: ApiClient, result = true) {
+    const hook = vi.fn(async () => {
+      c.accessToken = 'new';
+      return result;
+    });
+    c.refreshHook = hook;
+    return hook;
+  }
+
+  it('refreshes once on 401 UNAUTHENTICATED and resends with the new token', async () => {
+    svc.fault({ path: '/api/v1/me', status: 401, code: 'UNAUTHENTICATED', message: '请登录' });
+    svc.fault({ path: '/api/v1/me', ...ok });
+    const c = client({ token: 'old' });
+    const hook = renewing(c);
+    await expect(c.get('/me')).resolves.toEqual({ done: true });
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(svc.requests('/api/v1/me').map((r) => r.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
+  it.each([
+    { name: 'a 401 with another code', path: '/me', code: 'BANNED' },
+    { name: 'a path under /auth/', path: '/auth/refresh', code: 'UNAUTHENTICATED' },
+  ])('does not refresh $name', async ({ path, code }) => {
+    svc.fault({ path: `/api/v1${path}`, status: 401, code, message: 'no' });
+    const c = client({ token: 'old' });
+    const hook = renewing(c);
+    const e = await failure(c.post(path));
+    expect([e.status, e.code, e.message]).toEqual([401, code, 'no']);
+    expect(hook).not.toHaveBeenCalled();
+    expect(svc.requests(`/api/v1${path}`)).toHaveLength(1);
+  });
+
+  it('does not resend a second time when the resend meets an expired session again', async () => {
+    svc.fault({ path: '/api/v1/me', status: 401, code: 'UNAUTHENTICATED', message: '请登录', times: 2 });
+    const c = client({ token: 'old' });
+    const hook = renewing(c);
+    const e = await failure(c.get('/me'));
+    expect([e.status, e.code]).toEqual([401, 'UNAUTHENTICATED']);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(svc.requests('/api/v1/me')).toHaveLength(2);
+  });
+
+  it('answers the 401 when the refresh fails, without asking twice', async () => {
+    svc.fault({
+      path: '/api/v1/me',
+      status: 401,
+      code: 'UNAUTHENTICATED',
+      message: '请登录',
+      authExpired: true,
+    });
+    const c = client({ token: 'old' });
+    const hook = renewing(c, false);
+    const e = await failure(c.get('/me'));
+    expect([e.status, e.code]).toEqual([401, 'UNAUTHENTICATED']);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes and resends a GET whose success carries x-auth-expired; keeps it when the refresh fails', async () => {
+    svc.fault({
+      path: '/api/v1/feed',
+      status: 200,
+      text: '{"v":1}',
+      contentType: 'application/json',
+      authExpired: true,
+    });
+    svc.fault({ path: '/api/v1/feed', status: 200, text: '{"v":2}', contentType: 'application/json' });
+    const c = client({ token: 'old' });
+    renewing(c);
+    await expect(c.get('/feed')).resolves.toEqual({ v: 2 });
+
+    svc.dev.reset();
+    svc.fault({
+      path: '/api/v1/feed',
+      status: 200,
+      text: '{"v":1}',
+      contentType: 'application/json',
+      authExpired: true,
+    });
+    const hook = renewing(c, false);
+    await expect(c.get('/feed')).resolves.toEqual({ v: 1 });
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(svc.requests('/api/v1/feed')).toHaveLength(1);
+  });
+
+  it.each([
+    { method: 'POST', call: (c: ApiClient) => c.post('/gifts/send', { giftId: 'g1' }) },
+    { method: 'PUT', call: (c: ApiClient) => c.put('/me/prefs', { autoUnlock: true }) },
+    { method: 'DELETE', call: (c: ApiClient) => c.delete('/favorites/d1') },
+  ])(
+    'renews the tokens but never repeats an accepted $method that carried x-auth-expired',
+    async ({ call }) => {
+      svc.fault({
+        path: '/api/v1/*',
+        status: 200,
+        text: '{"accepted":1}',
+        contentType: 'application/json',
+        authExpired: true,
+      });
+      svc.fault({ path: '/api/v1/*', ...ok, times: 5 });
+      const c = client({ token: 'old' });
+      const hook = renewing(c);
+      await expect(call(c)).resolves.toEqual({ accepted: 1 });
+      // The first answer is the one that counts, and nothing was sent again.
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(c.accessToken).toBe('new');
+      expect(svc.requests().filter((r) => r.path.startsWith('/api/v1/'))).toHaveLength(1);
+    },
+  );
+
+  it('resends a change the service refused with an expired session', async () => {
+    svc.fault({
+      path: '/api/v1/unlocks',
+      status: 401,
+      code: 'UNAUTHENTICATED',
+      message: '请登录',
+      authExpired: true,
+    });
+    svc.fault({ path: '/api/v1/unlocks', ...ok });
+    const c = client({ token: 'old' });
+    const hook = renewing(c);
+    await expect(c.post('/unlocks', { episodeId: 'e1' })).resolves.toEqual({ done: true });
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(svc.requests('/api/v1/unlocks').map((r) => r.body)).toEqual([
+      '{"episodeId":"e1"}',
+      '{"episodeId":"e1"}',
+    ]);
+  });
+
+  it('fails with NETWORK at once when the resend after a refresh meets a transport failure', async () => {
+    svc.fault({ path: '/api/v1/me', status: 401, code: 'UNAUTHENTICATED', message: '请登录' });
+    svc.fault({ path: '/api/v1/me', drop: true });
+    const config = fixedBase(
+      () => svc.url,
+      async () => true,
+    );
+    const c = client({ token: 'old', config });
+    renewing(c);
+    const e = await failure(c.get('/me'));
+    expect([e.status, e.code, e.message]).toEqual([0, 'NETWORK', translate('网络连接开小差了')]);
+    expect(config.failover).not.toHaveBeenCalled();
+    expect(svc.requests('/api/v1/me')).toHaveLength(2);
+  });
+});
+
+describe('ApiClient duplicate guard', () => {
+  it('refuses an identical change request in flight without sending it, and accepts it again after', async () => {
+    svc.fault({ path: '/api/v1/checkin', ...ok, delayMs: 150 });
+    const c = client();
+    const first = c.post('/checkin', { day: 1 });
+    const e = await failure(c.post('/checkin', { day: 1 }));
+    expect([e.status, e.code, e.message]).toEqual([0, 'DUPLICATE', '']);
+    await expect(first).resolves.toEqual({ done: true });
+    expect(svc.requests('/api/v1/checkin')).toHaveLength(1);
+
+    svc.fault({ path: '/api/v1/checkin', ...ok });
+    await expect(c.post('/checkin', { day: 1 })).resolves.toEqual({ done: true });
+    expect(c.inFlight.size).toBe(0);
+  });
+
+  it('sends identical GETs and changes with different bodies together', async () => {
+    svc.fault({ path: '/api/v1/*', ...ok, delayMs: 100, times: 4 });
+    const c = client();
+    await Promise.all([
+      c.get('/feed'),
+      c.get('/feed'),
+      c.post('/likes', { id: 1 }),
+      c.post('/likes', { id: 2 }),
+    ]);
+    expect(svc.requests('/api/v1/feed')).toHaveLength(2);
+    expect(svc.requests('/api/v1/likes')).toHaveLength(2);
+  });
+
+  it('releases the key after a failure', async () => {
+    svc.fault({ path: '/api/v1/checkin', status: 500, delayMs: 50 });
+    const c = client();
+    await failure(c.post('/checkin'));
+    svc.fault({ path: '/api/v1/checkin', ...ok });
+    await expect(c.post('/checkin')).resolves.toEqual({ done: true });
+  });
+});
+
+describe('ApiClient transport failures', () => {
+  it('fails with NETWORK after the time-out when no fail-over succeeds', async () => {
+    svc.fault({ path: '/api/v1/slow', ...ok, delayMs: 500 });
+    const config = fixedBase(() => svc.url);
+    const e = await failure(client({ config, timeoutMs: 100 }).get('/slow'));
+    expect([e.status, e.code, e.message]).toEqual([0, 'NETWORK', translate('网络连接开小差了')]);
+    expect(config.failover).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends once more to the new base after a fail-over, and never a third time', async () => {
+    const dead = await deadOrigin();
+    let base = dead;
+    const config = fixedBase(
+      () => base,
+      async () => {
+        base = svc.url;
+        return true;
+      },
+    );
+    await expect(client({ config }).get('/health')).resolves.toEqual({ ok: true });
+
+    base = dead;
+    svc.fault({ path: '/api/v1/health', drop: true });
+    const e = await failure(client({ config }).get('/health'));
+    expect(e.code).toBe('NETWORK');
+    expect(config.failover).toHaveBeenCalledTimes(2);
+    expect(svc.requests('/api/v1/health')).toHaveLength(2);
+  });
+
+  it('does not resend a refused change of the resend after a fail-over', async () => {
+    const dead = await deadOrigin();
+    let base = dead;
+    const config = fixedBase(
+      () => base,
+      async () => {
+        base = svc.url;
+        return true;
+      },
+    );
+    svc.fault({ path: '/api/v1/me', status: 401, code: 'UNAUTHENTICATED', message: '请登录' });
+    const c = client({ token: 'old', config });
+    const hook = vi.fn(async () => true);
+    c.refreshHook = hook;
+    const e = await failure(c.get('/me'));
+    expect([e.status, e.code]).toEqual([401, 'UNAUTHENTICATED']);
+    expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('imageContentType', () => {
+  it.each([
+    ['photo.PNG', 'image/png'],
+    ['a.gif', 'image/gif'],
+    ['a.b.webp', 'image/webp'],
+    ['photo.heic', 'image/jpeg'],
+    ['IMG_0001.jpg', 'image/jpeg'],
+    ['noext', 'image/jpeg'],
+  ])('%s is sent as %s', (name, type) => {
+    expect(imageContentType(name)).toBe(type);
+  });
+});

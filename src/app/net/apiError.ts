@@ -1,0 +1,25 @@
+/**
+ * The failure of every service operation. `status` is 0 for failures on the client's side; `code`
+ * is the service's code, "NETWORK" or "DUPLICATE" from the client, or "ERROR" when the service
+ * gave none; `message` is what the user is shown (empty for "DUPLICATE").
+ */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  /** Shown as is where an error is printed without the shared reaction. */
+  override toString(): string {
+    return this.message || this.code;
+  }
+}
+
+export function isApiError(e: unknown): e is ApiError {
+  return e instanceof ApiError;
+}
