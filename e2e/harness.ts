@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type DevService, startDevService } from '../devservice/server.ts';
-import { type AppServer, startAppServer } from '../host/appServer.ts';
+import { type Host, type HostOptions, startHost } from '../host/host.ts';
 
 const root = join(import.meta.dirname, '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -42,7 +44,11 @@ export async function launchChromium(): Promise<Browser> {
 
 export interface AppUnderTest {
   dev: DevService;
-  app: AppServer;
+  /** The device host serving the app (`app.url` is the address to open). */
+  app: Host;
+  host: Host;
+  /** This test's own data root, removed when the test closes. */
+  dataRoot: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -53,23 +59,38 @@ export interface AppUnderTest {
 export interface StartOptions {
   viewport?: { width: number; height: number };
   boot?: (dev: DevService) => object;
+  /** Host settings for the test (installer, opener...). */
+  host?: Pick<HostOptions, 'installerCommand' | 'openerCommand' | 'installSettingsCommand'>;
 }
 
-/** A fresh stand-in, the built test app and a fresh browser profile. */
+/** A fresh stand-in, the built test app served by a device host on a fresh data root, and a fresh browser profile. */
 export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
   const dist = join(root, 'dist-e2e');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist-e2e missing: run `npm run test:e2e`');
   const dev = await startDevService();
-  const app = await startAppServer({
+  const dataRoot = await mkdtemp(join(tmpdir(), 'quill-e2e-'));
+  const app = await startHost({
     root: dist,
-    boot: () => ({ apiBase: dev.url, ...(opts.boot?.(dev) ?? {}) }),
+    dataRoot,
+    devServiceUrl: dev.url,
+    ...opts.host,
+    boot: () => opts.boot?.(dev) ?? {},
   });
-  const browser = await launchChromium();
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (err) {
+    await Promise.all([app.close(), dev.close()]);
+    await rm(dataRoot, { recursive: true, force: true });
+    throw err;
+  }
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 } });
   const page = await context.newPage();
   return {
     dev,
     app,
+    host: app,
+    dataRoot,
     browser,
     context,
     page,
@@ -82,6 +103,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
       }
       await browser.close().catch(() => undefined);
       await Promise.all([app.close(), dev.close()]);
+      await rm(dataRoot, { recursive: true, force: true });
     },
   };
 }

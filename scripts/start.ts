@@ -1,23 +1,23 @@
-// `npm start`: the stand-in service and the app, on loopback, after `npm run build`.
+// `npm start`: the stand-in service and the device host, on loopback, after `npm run build`.
 import { join } from 'node:path';
 import { startDevService } from '../devservice/server.ts';
-import { startAppServer } from '../host/appServer.ts';
+import { startHost } from '../host/host.ts';
+import { hostSettingsFromEnv } from '../host/settings.ts';
 
-const devPort = Number(process.env.QUILL_DEV_PORT ?? 8787);
-const appPort = Number(process.env.QUILL_APP_PORT ?? 8780);
-
-const dev = await startDevService({ port: devPort });
-const app = await startAppServer({
+const settings = hostSettingsFromEnv();
+const dev = await startDevService({ port: Number(process.env.QUILL_DEV_PORT ?? 8787) });
+const host = await startHost({
   root: join(import.meta.dirname, '..', 'dist'),
-  port: appPort,
-  boot: () => ({ apiBase: dev.url }),
+  ...settings,
+  devServiceUrl: dev.url,
 });
 
 console.log(`stand-in service: ${dev.url}`);
-console.log(`open the app at:  ${app.url}`);
+console.log(`app data:         ${host.dataRoot}`);
+console.log(`open the app at:  ${host.url}`);
 
 const stop = async () => {
-  await Promise.all([app.close(), dev.close()]);
+  await Promise.all([host.close(), dev.close()]);
   process.exit(0);
 };
 process.on('SIGINT', stop);

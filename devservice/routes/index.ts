@@ -1,8 +1,18 @@
 import type { Router } from '../http.ts';
 import type { DevState } from '../state.ts';
 import { registerApp } from './app.ts';
+import { registerAuth } from './auth.ts';
+import { registerFiles } from './files.ts';
+import { registerMedia } from './media.ts';
+import { registerPlayer } from './player.ts';
+import { registerUploads } from './uploads.ts';
 
 /** Every area of the stand-in registers its endpoints here. */
 export function registerAll(router: Router<DevState>): void {
   registerApp(router);
+  registerAuth(router);
+  registerFiles(router);
+  registerMedia(router);
+  registerPlayer(router);
+  registerUploads(router);
 }

@@ -1,0 +1,47 @@
+import { asObject, type Json, type JsonObject } from './http.ts';
+import { area, type DevState } from './state.ts';
+
+/**
+ * The catalogue of the stand-in, from fixtures/catalogue.json: flat tables of dramas and episodes.
+ * Episodes carry a few keys the service keeps to itself (see `PRIVATE_EPISODE_KEYS`).
+ */
+export interface Catalogue {
+  dramas: JsonObject[];
+  episodes: JsonObject[];
+}
+
+/** Stand-in bookkeeping on episodes, never sent to the app. */
+const PRIVATE_EPISODE_KEYS = ['media', 'trialSeconds', 'loginRequired'];
+
+function objects(v: Json | undefined): JsonObject[] {
+  return Array.isArray(v) ? v.map((x) => asObject(x)) : [];
+}
+
+export function catalogue(state: DevState): Catalogue {
+  return area(state, 'catalogue', (fx) => {
+    const seed = asObject(fx.catalogue);
+    return { dramas: objects(seed.dramas), episodes: objects(seed.episodes) };
+  });
+}
+
+export function findDrama(state: DevState, dramaId: string): JsonObject | undefined {
+  return catalogue(state).dramas.find((d) => d.dramaId === dramaId);
+}
+
+export function findEpisode(state: DevState, episodeId: string): JsonObject | undefined {
+  return catalogue(state).episodes.find((e) => e.episodeId === episodeId);
+}
+
+/** The episodes of one drama in episode order. */
+export function episodesOf(state: DevState, dramaId: string): JsonObject[] {
+  return catalogue(state)
+    .episodes.filter((e) => e.dramaId === dramaId)
+    .sort((a, b) => Number(a.episodeNo) - Number(b.episodeNo));
+}
+
+/** An episode as the app sees it. */
+export function publicEpisode(episode: JsonObject): JsonObject {
+  const out: JsonObject = { ...episode };
+  for (const key of PRIVATE_EPISODE_KEYS) delete out[key];
+  return out;
+}

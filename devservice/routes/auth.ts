@@ -1,0 +1,199 @@
+import { randomBytes } from 'node:crypto';
+import {
+  asObject,
+  HttpError,
+  type Json,
+  type JsonObject,
+  type RequestContext,
+  type Router,
+  sendJson,
+} from '../http.ts';
+import { area, type DevState } from '../state.ts';
+
+interface AccessGrant {
+  userId: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+interface AuthArea {
+  accessTtlMs: number;
+  methods: JsonObject;
+  defaultPrefs: JsonObject;
+  guestUser: JsonObject;
+  users: Map<string, JsonObject>;
+  prefs: Map<string, JsonObject>;
+  access: Map<string, AccessGrant>;
+  /** Refresh token → user and session; rotated at every renewal. */
+  refresh: Map<string, { userId: string; sessionId: string }>;
+  events: JsonObject[];
+  funnel: JsonObject[];
+  nextUser: number;
+}
+
+export function authArea(state: DevState): AuthArea {
+  return area(state, 'auth', (fx) => {
+    const seed = asObject(fx.auth);
+    return {
+      accessTtlMs: typeof seed.accessTtlMs === 'number' ? seed.accessTtlMs : 15 * 60_000,
+      methods: asObject(seed.methods),
+      defaultPrefs: asObject(seed.defaultPrefs),
+      guestUser: asObject(seed.guestUser),
+      users: new Map(),
+      prefs: new Map(),
+      access: new Map(),
+      refresh: new Map(),
+      events: [],
+      funnel: [],
+      nextUser: 1,
+    };
+  });
+}
+
+/**
+ * Test control: `accessTtlMs` sets the lifetime of access tokens issued from now on;
+ * `expireAccessTokens: true` makes every access token issued so far expired at once.
+ */
+export function configureAuth(state: DevState, body: JsonObject): void {
+  const a = authArea(state);
+  if (typeof body.accessTtlMs === 'number' && body.accessTtlMs >= 0) a.accessTtlMs = body.accessTtlMs;
+  if (body.expireAccessTokens === true) {
+    for (const grant of a.access.values()) grant.expiresAt = 0;
+  }
+}
+
+const token = (prefix: string): string => `${prefix}_${randomBytes(24).toString('base64url')}`;
+
+function unauthenticated(): HttpError {
+  return new HttpError(401, 'UNAUTHENTICATED', '登录已过期，请重新登录');
+}
+
+function issueTokens(a: AuthArea, userId: string, sessionId: string): JsonObject {
+  for (const [t, g] of a.access) if (g.sessionId === sessionId) a.access.delete(t);
+  for (const [t, g] of a.refresh) if (g.sessionId === sessionId) a.refresh.delete(t);
+  const accessToken = token('at');
+  const refreshToken = token('rt');
+  a.access.set(accessToken, { userId, sessionId, expiresAt: Date.now() + a.accessTtlMs });
+  a.refresh.set(refreshToken, { userId, sessionId });
+  return {
+    accessToken,
+    refreshToken,
+    expiresIn: Math.round(a.accessTtlMs / 1000),
+    user: a.users.get(userId) ?? {},
+  };
+}
+
+/** The user of a request's bearer token, undefined without one; a dead token is refused. */
+export function optionalUser(ctx: RequestContext<DevState>): JsonObject | undefined {
+  if (!ctx.bearer) return undefined;
+  const a = authArea(ctx.state);
+  const grant = a.access.get(ctx.bearer);
+  if (!grant || grant.expiresAt <= Date.now()) throw unauthenticated();
+  const user = a.users.get(grant.userId);
+  if (!user) throw unauthenticated();
+  return user;
+}
+
+export function requireUser(ctx: RequestContext<DevState>): JsonObject {
+  const user = optionalUser(ctx);
+  if (!user) throw unauthenticated();
+  return user;
+}
+
+function prefsOf(a: AuthArea, userId: string): JsonObject {
+  let prefs = a.prefs.get(userId);
+  if (!prefs) {
+    prefs = structuredClone(a.defaultPrefs);
+    a.prefs.set(userId, prefs);
+  }
+  return prefs;
+}
+
+const THEMES: Json[] = ['obsidian', 'aurora'];
+
+export function registerAuth(router: Router<DevState>): void {
+  router.post('/api/v1/auth/guest', ({ res, state }) => {
+    const a = authArea(state);
+    const n = a.nextUser++;
+    const id = `u${String(n).padStart(5, '0')}`;
+    a.users.set(id, { ...structuredClone(a.guestUser), id, nickname: `游客${String(n).padStart(4, '0')}` });
+    sendJson(res, 200, issueTokens(a, id, token('s')));
+  });
+
+  router.post('/api/v1/auth/refresh', ({ res, state, body }) => {
+    const a = authArea(state);
+    const refreshToken = asObject(body).refreshToken;
+    const grant = typeof refreshToken === 'string' ? a.refresh.get(refreshToken) : undefined;
+    if (!grant || !a.users.has(grant.userId)) throw unauthenticated();
+    sendJson(res, 200, issueTokens(a, grant.userId, grant.sessionId));
+  });
+
+  router.get('/api/v1/auth/methods', ({ res, state }) => {
+    sendJson(res, 200, { methods: authArea(state).methods });
+  });
+
+  router.post('/api/v1/auth/logout', ({ res, state, bearer }) => {
+    const a = authArea(state);
+    const grant = bearer ? a.access.get(bearer) : undefined;
+    if (grant) {
+      for (const [t, g] of a.access) if (g.sessionId === grant.sessionId) a.access.delete(t);
+      for (const [t, g] of a.refresh) if (g.sessionId === grant.sessionId) a.refresh.delete(t);
+    }
+    sendJson(res, 200, { ok: true });
+  });
+
+  router.get('/api/v1/me', (ctx) => {
+    sendJson(ctx.res, 200, requireUser(ctx));
+  });
+
+  router.get('/api/v1/me/prefs', (ctx) => {
+    const user = requireUser(ctx);
+    sendJson(ctx.res, 200, prefsOf(authArea(ctx.state), String(user.id)));
+  });
+
+  router.put('/api/v1/me/prefs', (ctx) => {
+    const user = requireUser(ctx);
+    const patch = asObject(ctx.body);
+    const keys = Object.keys(patch);
+    if (keys.length === 0) throw new HttpError(400, 'INVALID_PREFS', '没有要保存的设置');
+    if ('theme' in patch && !THEMES.includes(patch.theme ?? null)) {
+      throw new HttpError(400, 'INVALID_PREFS', '不支持的主题');
+    }
+    const prefs = prefsOf(authArea(ctx.state), String(user.id));
+    Object.assign(prefs, patch);
+    sendJson(ctx.res, 200, prefs);
+  });
+
+  router.post('/api/v1/events', (ctx) => {
+    const user = optionalUser(ctx);
+    const events = asObject(ctx.body).events;
+    if (!Array.isArray(events) || events.length > 50 || !events.every((e) => asObject(e) === e)) {
+      throw new HttpError(400, 'INVALID_EVENTS', '事件格式错误');
+    }
+    const a = authArea(ctx.state);
+    for (const e of events) a.events.push({ ...asObject(e), userId: user?.id ?? null });
+    sendJson(ctx.res, 200, { accepted: events.length });
+  });
+
+  router.post('/api/v1/funnel/events', (ctx) => {
+    const user = optionalUser(ctx);
+    const body = asObject(ctx.body);
+    if (typeof body.step !== 'string' || body.step === '') {
+      throw new HttpError(400, 'INVALID_STEP', '步骤格式错误');
+    }
+    authArea(ctx.state).funnel.push({ ...body, userId: user?.id ?? null });
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
+  router.get('/api/v1/moderation/lexicon', (ctx) => {
+    optionalUser(ctx);
+    const lexicon = asObject(ctx.state.fixtures.lexicon);
+    const version = typeof lexicon.version === 'string' ? lexicon.version : '';
+    const asked = ctx.query.get('version');
+    sendJson(ctx.res, 200, {
+      changed: asked !== version,
+      version,
+      words: Array.isArray(lexicon.words) ? lexicon.words : [],
+    });
+  });
+}

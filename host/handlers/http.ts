@@ -1,0 +1,279 @@
+import { open, stat, truncate } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import type { ReadableStream as WebStream } from 'node:stream/web';
+import { resolveAppPath } from '../appDirectories.ts';
+import { HostError, invalidArgument } from '../errors.ts';
+import { type HandlerMap, type HostEnvironment, optionalNumberArg, stringArg } from './types.ts';
+
+/**
+ * Arguments of `quill/http` `download`:
+ * - `id`: chosen by the caller, unique among its running downloads; names the progress events and
+ *   `cancel`.
+ * - `url`: http or https.
+ * - `path`: the target file inside the app's directories.
+ * - `offset` (default 0): resume point. Above 0 the request carries "Range: bytes=<offset>-" and the
+ *   file must already hold at least that many bytes; anything after the offset is cut off first.
+ * - `headers`: extra request headers.
+ * - `connectTimeoutMs` (default 15000): time allowed until the response headers arrive.
+ * - `idleTimeoutMs` (default 0, none): longest pause allowed between two body chunks.
+ * - `progressIntervalMs` (default 200): least time between two progress events.
+ */
+export interface DownloadArgs {
+  id: string;
+  url: string;
+  path: string;
+  offset?: number;
+  headers?: Record<string, string>;
+  connectTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  progressIntervalMs?: number;
+}
+
+/**
+ * The answer of `download`:
+ * - `status` 206: the body was appended at `startOffset`; 200: the server ignored the range and the
+ *   file was rewritten from byte 0 (`startOffset` 0); 416: the range starts at or past the end, so
+ *   nothing was written and the file is taken as complete.
+ * - `bytesWritten`: body bytes written by this call; `fileSize`: the file's length afterwards.
+ * - `totalBytes`: the whole resource's length when the answer told it (Content-Range total, or
+ *   Content-Length of a 200), else null.
+ */
+export interface DownloadResult {
+  status: 200 | 206 | 416;
+  startOffset: number;
+  bytesWritten: number;
+  fileSize: number;
+  totalBytes: number | null;
+}
+
+/** The data of the `progress` event: `received` = `startOffset` + `bytesWritten`. */
+export interface DownloadProgress {
+  id: string;
+  bytesWritten: number;
+  received: number;
+  totalBytes: number | null;
+}
+
+/**
+ * Arguments of `request`, one plain HTTP exchange for devices that send no CORS headers: `method`
+ * (default GET), `url`, `headers`, `body` (text), `timeoutMs` (default 10000, for the whole
+ * exchange). The answer: {status, headers (lower-case names), body (text)}; bodies above
+ * MAX_REQUEST_BODY are refused.
+ */
+export interface PlainRequestArgs {
+  method?: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  timeoutMs?: number;
+}
+
+export const MAX_REQUEST_BODY = 4 * 1024 * 1024;
+
+function httpUrl(args: Record<string, unknown>): URL {
+  let url: URL;
+  try {
+    url = new URL(stringArg(args, 'url'));
+  } catch {
+    throw invalidArgument('url');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new HostError('UNSUPPORTED_URL', '只能访问 http 或 https 地址');
+  return url;
+}
+
+function headerArgs(args: Record<string, unknown>): Record<string, string> {
+  const h = args.headers;
+  if (h === undefined || h === null) return {};
+  if (typeof h !== 'object' || Array.isArray(h)) throw invalidArgument('headers');
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h)) {
+    if (typeof v !== 'string') throw invalidArgument('headers');
+    out[k] = v;
+  }
+  return out;
+}
+
+const lost = () => new HostError('CONNECTION_LOST', '连接中断');
+const cancelled = () => new HostError('CANCELLED', '已取消');
+
+/** `quill/http`: streamed downloads into files and plain requests. */
+export function createHttpHandlers(env: HostEnvironment): HandlerMap {
+  // Running downloads by connection and id.
+  const running = new Map<string, () => void>();
+  const keyOf = (connectionId: string, id: string) => `${connectionId}\u0000${id}`;
+
+  return {
+    download: async (args, ctx) => {
+      const id = stringArg(args, 'id');
+      const url = httpUrl(args);
+      const headers = headerArgs(args);
+      const offset = Math.trunc(optionalNumberArg(args, 'offset', 0));
+      const connectTimeoutMs = optionalNumberArg(args, 'connectTimeoutMs', 15000);
+      const idleTimeoutMs = optionalNumberArg(args, 'idleTimeoutMs', 0);
+      const intervalMs = optionalNumberArg(args, 'progressIntervalMs', 200);
+      const key = keyOf(ctx.connectionId, id);
+      if (running.has(key)) throw new HostError('DUPLICATE', '该下载已在进行中');
+      const abort = new AbortController();
+      let why: HostError | undefined;
+      const stop = (e: HostError) => {
+        why ??= e;
+        abort.abort();
+      };
+      const onGone = () => stop(cancelled());
+      ctx.signal.addEventListener('abort', onGone);
+      running.set(key, onGone);
+      try {
+        const path = await resolveAppPath(env.dirs, args.path, { notRoot: true });
+        if (offset > 0) {
+          const have = await stat(path).then(
+            (s) => (s.isFile() ? s.size : -1),
+            () => -1,
+          );
+          if (have < offset) throw new HostError('BAD_OFFSET', '续传位置超出已下载的文件');
+        }
+        if (why) throw why;
+        return await transfer(path);
+      } finally {
+        running.delete(key);
+        ctx.signal.removeEventListener('abort', onGone);
+      }
+
+      async function transfer(path: string): Promise<DownloadResult> {
+        const connectTimer = setTimeout(() => stop(new HostError('TIMEOUT', '连接超时')), connectTimeoutMs);
+        let res: Response;
+        try {
+          res = await fetch(url, {
+            headers: {
+              ...headers,
+              // Offsets count stored bytes, so the body must arrive as stored.
+              'Accept-Encoding': 'identity',
+              ...(offset > 0 ? { Range: `bytes=${offset}-` } : {}),
+            },
+            signal: abort.signal,
+          });
+        } catch {
+          throw why ?? lost();
+        } finally {
+          clearTimeout(connectTimer);
+        }
+
+        if (res.status === 416) {
+          await res.body?.cancel().catch(() => undefined);
+          const total = /\/(\d+)$/.exec(res.headers.get('content-range') ?? '');
+          return {
+            status: 416,
+            startOffset: offset,
+            bytesWritten: 0,
+            fileSize: offset,
+            totalBytes: total ? Number(total[1]) : null,
+          };
+        }
+        if (res.status !== 200 && res.status !== 206) {
+          await res.body?.cancel().catch(() => undefined);
+          throw new HostError('HTTP_STATUS', '下载失败（HTTP {0}）', res.status);
+        }
+
+        const status = res.status;
+        const startOffset = status === 206 ? offset : 0;
+        let totalBytes: number | null = null;
+        if (status === 206) {
+          const m = /\/(\d+)$/.exec(res.headers.get('content-range') ?? '');
+          if (m) totalBytes = Number(m[1]);
+        } else {
+          const len = Number(res.headers.get('content-length') ?? '');
+          if (Number.isFinite(len) && len > 0) totalBytes = len;
+        }
+
+        // Cut anything past the resume point, so a stale tail never survives a shorter answer.
+        if (startOffset > 0) await truncate(path, startOffset);
+        const file = await open(path, startOffset > 0 ? 'r+' : 'w');
+        let position = startOffset;
+        let bytesWritten = 0;
+        let lastEmit = Date.now();
+        const emit = () =>
+          ctx.emit('progress', {
+            id,
+            bytesWritten,
+            received: startOffset + bytesWritten,
+            totalBytes,
+          } satisfies DownloadProgress);
+
+        let idleTimer: NodeJS.Timeout | undefined;
+        const armIdle = () => {
+          if (idleTimeoutMs <= 0) return;
+          clearTimeout(idleTimer);
+          idleTimer = setTimeout(() => stop(new HostError('TIMEOUT', '连接超时')), idleTimeoutMs);
+        };
+        try {
+          if (!res.body) throw lost();
+          armIdle();
+          for await (const chunk of Readable.fromWeb(res.body as WebStream)) {
+            if (abort.signal.aborted) break;
+            const buf = chunk as Uint8Array;
+            armIdle();
+            let done = 0;
+            while (done < buf.length) {
+              const { bytesWritten: n } = await file.write(buf, done, buf.length - done, position);
+              done += n;
+              position += n;
+            }
+            bytesWritten += buf.length;
+            if (Date.now() - lastEmit >= intervalMs) {
+              lastEmit = Date.now();
+              emit();
+            }
+          }
+        } catch {
+          throw why ?? lost();
+        } finally {
+          clearTimeout(idleTimer);
+          await file.close().catch(() => undefined);
+        }
+        if (why) throw why;
+        emit();
+        return { status, startOffset, bytesWritten, fileSize: position, totalBytes };
+      }
+    },
+
+    /** {id}: stops a running download of the calling connection; its partial file stays. */
+    cancel: async (args, ctx) => {
+      const stopIt = running.get(keyOf(ctx.connectionId, stringArg(args, 'id')));
+      stopIt?.();
+      return stopIt !== undefined;
+    },
+
+    request: async (args) => {
+      const url = httpUrl(args);
+      const method = args.method === undefined ? 'GET' : stringArg(args, 'method').toUpperCase();
+      if (!/^[A-Z-]{1,20}$/.test(method)) throw invalidArgument('method');
+      const headers = headerArgs(args);
+      const body = args.body === undefined || args.body === null ? undefined : stringArg(args, 'body');
+      const timeoutMs = optionalNumberArg(args, 'timeoutMs', 10000);
+      const signal = AbortSignal.timeout(timeoutMs);
+      let res: Response;
+      try {
+        res = await fetch(url, { method, headers, body, signal, redirect: 'follow' });
+      } catch {
+        throw signal.aborted ? new HostError('TIMEOUT', '连接超时') : lost();
+      }
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      try {
+        for await (const chunk of res.body ? Readable.fromWeb(res.body as WebStream) : []) {
+          size += (chunk as Uint8Array).length;
+          if (size > MAX_REQUEST_BODY) throw new HostError('TOO_LARGE', '应答内容过大');
+          chunks.push(chunk as Uint8Array);
+        }
+      } catch (err) {
+        if (err instanceof HostError) throw err;
+        throw signal.aborted ? new HostError('TIMEOUT', '连接超时') : lost();
+      }
+      const outHeaders: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        outHeaders[k] = v;
+      });
+      return { status: res.status, headers: outHeaders, body: Buffer.concat(chunks).toString('utf8') };
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type AppDirectories, prepareAppDirectories } from './appDirectories.ts';
+import { attachChannel, CHANNEL_PATH } from './channel.ts';
+import type { RemoveOps } from './directoryTree.ts';
+import { createFilesHandlers } from './handlers/files.ts';
+import { createHttpHandlers } from './handlers/http.ts';
+import { createNetHandlers } from './handlers/net.ts';
+import { createSystemHandlers } from './handlers/system.ts';
+import type { ChannelHandlers, HostEnvironment } from './handlers/types.ts';
+import { defaultDataRoot } from './settings.ts';
+import { createStaticAppHandler } from './staticApp.ts';
+
+export interface HostOptions {
+  /** The built app (index.html with its `<!--quill-boot-->` mark). */
+  root: string;
+  /** 0 or missing: a free port. */
+  port?: number;
+  /** Default: below the user's data directory. */
+  dataRoot?: string;
+  /** The service the app talks to (the stand-in in development). */
+  devServiceUrl: string;
+  installerCommand?: string[];
+  /** Default: xdg-open. */
+  openerCommand?: string[];
+  installSettingsCommand?: string[];
+  /** More fields for the page's boot object (tests). */
+  boot?: () => object;
+  /** Channels added by later parts of the host (the loopback server). */
+  channels?: (env: HostEnvironment) => ChannelHandlers;
+  /** Test seam for clearing the temporary directory. */
+  removeOps?: RemoveOps;
+}
+
+export interface Host {
+  /** The app's address. */
+  url: string;
+  channelUrl: string;
+  secret: string;
+  dirs: AppDirectories;
+  dataRoot: string;
+  env: HostEnvironment;
+  /** The handlers by channel, for in-process calls. */
+  channels: ChannelHandlers;
+  server: Server;
+  close: () => Promise<void>;
+}
+
+/** Serves the built app and the platform channel on 127.0.0.1 only. */
+export async function startHost(opts: HostOptions): Promise<Host> {
+  const dirs = await prepareAppDirectories(opts.dataRoot ?? defaultDataRoot());
+  const env: HostEnvironment = {
+    dirs,
+    installerCommand: opts.installerCommand,
+    openerCommand: opts.openerCommand ?? ['xdg-open'],
+    installSettingsCommand: opts.installSettingsCommand,
+  };
+  const channels: ChannelHandlers = {
+    'quill/system': createSystemHandlers(env),
+    'quill/files': createFilesHandlers(env, opts.removeOps),
+    'quill/http': createHttpHandlers(env),
+    'quill/net': createNetHandlers(),
+    ...(opts.channels?.(env) ?? {}),
+  };
+  const secret = randomBytes(32).toString('base64url');
+  let port = 0;
+  const origin = () => `http://127.0.0.1:${port}`;
+  const hostNames = () => [`127.0.0.1:${port}`, `localhost:${port}`];
+
+  const staticApp = createStaticAppHandler(opts.root, () => ({
+    apiBase: opts.devServiceUrl,
+    ...(opts.boot?.() ?? {}),
+    channel: { url: `ws://127.0.0.1:${port}${CHANNEL_PATH}`, secret },
+  }));
+  const server = createServer((req, res) => {
+    // A page elsewhere that rebinds its name to 127.0.0.1 must not read the secret from index.html.
+    if (!hostNames().includes(req.headers.host ?? '')) {
+      res.writeHead(421).end();
+      return;
+    }
+    staticApp(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  server.keepAliveTimeout = 1000;
+  const channel = attachChannel(server, { secret, origin, hostNames, channels });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    url: origin(),
+    channelUrl: `ws://127.0.0.1:${port}${CHANNEL_PATH}`,
+    secret,
+    dirs,
+    dataRoot: dirs.dataRoot,
+    env,
+    channels,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        channel.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

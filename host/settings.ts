@@ -1,0 +1,46 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+/** The host's run settings, from QUILL_* variables. */
+export interface HostSettings {
+  port: number;
+  dataRoot: string;
+  devServiceUrl: string;
+  installerCommand?: string[];
+  openerCommand: string[];
+  installSettingsCommand?: string[];
+}
+
+/**
+ * A command setting: a JSON array of argv words, or else one program path. Never split on spaces,
+ * so no value turns into shell syntax.
+ */
+export function parseCommand(text: string | undefined): string[] | undefined {
+  const t = text?.trim();
+  if (!t) return undefined;
+  if (t.startsWith('[')) {
+    const v: unknown = JSON.parse(t);
+    if (!Array.isArray(v) || v.length === 0 || !v.every((w) => typeof w === 'string' && w.length > 0))
+      throw new Error(`not a command: ${t}`);
+    return v as string[];
+  }
+  return [t];
+}
+
+/** Below the user's data directory: $XDG_DATA_HOME/quill, else ~/.local/share/quill. */
+export function defaultDataRoot(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.XDG_DATA_HOME?.trim() || join(homedir(), '.local', 'share');
+  return join(base, 'quill');
+}
+
+export function hostSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): HostSettings {
+  const devPort = Number(env.QUILL_DEV_PORT ?? 8787);
+  return {
+    port: Number(env.QUILL_HOST_PORT ?? env.QUILL_APP_PORT ?? 8780),
+    dataRoot: env.QUILL_DATA_ROOT?.trim() || defaultDataRoot(env),
+    devServiceUrl: env.QUILL_DEV_URL?.trim() || `http://127.0.0.1:${devPort}`,
+    installerCommand: parseCommand(env.QUILL_INSTALLER),
+    openerCommand: parseCommand(env.QUILL_OPENER) ?? ['xdg-open'],
+    installSettingsCommand: parseCommand(env.QUILL_INSTALL_SETTINGS),
+  };
+}

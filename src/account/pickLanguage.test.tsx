@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
+import { NavigatorHost } from '../app/router/NavigatorHost.tsx';
+import { AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
+import { type SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
+import { LanguageButton } from '../app/views/LanguageButton.tsx';
+
+const store = {
+  lang: 'zh-CN',
+  setLanguage: vi.fn(async (code: string) => {
+    store.lang = code;
+  }),
+};
+let nav: AppNavigator;
+
+beforeEach(() => {
+  history.replaceState(null, '', '/home');
+  nav = new AppNavigator(window);
+  resetAppRouterForTests(nav);
+  store.lang = 'zh-CN';
+  store.setLanguage.mockClear();
+  setSessionStoreForTests(store as unknown as SessionStore);
+  hideMessageBar();
+  render(<NavigatorHost navigator={nav} shell={<LanguageButton />} renderPage={() => null} />);
+});
+
+afterEach(() => {
+  cleanup();
+  resetAppRouterForTests(undefined);
+  setSessionStoreForTests(undefined);
+});
+
+describe('pickLanguage', () => {
+  it('switches to another language and says so', async () => {
+    fireEvent.click(screen.getByTestId('language_button'));
+    const sheet = screen.getByTestId('language_sheet');
+    expect(sheet.querySelectorAll('button')).toHaveLength(8);
+    expect(screen.getByTestId('language_zh-CN').getAttribute('aria-pressed')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByTestId('language_en')));
+    expect(store.setLanguage).toHaveBeenCalledWith('en');
+    expect(screen.queryByTestId('language_sheet')).toBeNull();
+    expect(currentMessageBar()?.text).toBe('已切换语言');
+  });
+
+  it('the current language or a dismissed sheet changes nothing', async () => {
+    fireEvent.click(screen.getByTestId('language_button'));
+    await act(async () => fireEvent.click(screen.getByTestId('language_zh-CN')));
+    fireEvent.click(screen.getByTestId('language_button'));
+    await act(async () => fireEvent.click(screen.getByTestId('overlay_barrier')));
+    expect(screen.queryByTestId('language_sheet')).toBeNull();
+    expect(store.setLanguage).not.toHaveBeenCalled();
+    expect(currentMessageBar()).toBeNull();
+  });
+});

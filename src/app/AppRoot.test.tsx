@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryCredentialStore } from '../platform/credentialStore.ts';
+import { MemoryKeyValueStore } from '../platform/keyValue.ts';
+import { AppRoot } from './AppRoot.tsx';
+import type { JsonValue } from './jsonTypes.ts';
+import { localeForLanguage, localeTag } from './locale.ts';
+import { type SessionClient, SessionStore, setSessionStoreForTests } from './sessionStore.ts';
+
+const user = { id: 'u1', isGuest: true, teen: false };
+
+/** A store over memory stores; `me` answers GET /me (a pending promise holds the splash). */
+function storeWith(kv: Record<string, string>, me: Promise<JsonValue> = Promise.resolve(user)) {
+  const memory = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(kv)) memory.data.set(k, v);
+  const credentials = new MemoryCredentialStore();
+  credentials.data.set('quill.access', 'at_1');
+  const client: SessionClient = {
+    accessToken: undefined,
+    refreshHook: undefined,
+    get: (path) => (path === '/me' ? me : Promise.resolve({})),
+    post: () => Promise.resolve({}),
+    put: () => Promise.resolve({}),
+  };
+  const store = new SessionStore({
+    client,
+    kv: memory,
+    credentials,
+    loadTranslations: async () => undefined,
+    setCurrentLanguage: () => undefined,
+    deviceLocale: () => 'zh-CN',
+    refreshLexicon: async () => undefined,
+  });
+  setSessionStoreForTests(store);
+  return store;
+}
+
+const cssVar = (el: HTMLElement, name: string) => el.style.getPropertyValue(name).toUpperCase();
+
+afterEach(() => {
+  cleanup();
+  setSessionStoreForTests(undefined);
+});
+
+describe('AppRoot', () => {
+  it('draws the dark splash before anything is read, and keeps it dark under the light theme', async () => {
+    const store = storeWith({ 'quill.theme': 'aurora' }, new Promise(() => undefined));
+    render(<AppRoot />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('app-root').dataset.qTheme).toBe('obsidian');
+    await act(async () => {
+      void store.load();
+      await new Promise((r) => setTimeout(r, 0));
+      store.notify();
+    });
+    expect(store.ready).toBe(false);
+    const root = screen.getByTestId('app-root');
+    expect(root.dataset.qTheme).toBe('aurora');
+    expect(cssVar(root, '--q-background')).toBe('#EDE4E6');
+    const splash = screen.getByTestId('splash');
+    expect(splash.dataset.qTheme).toBe('obsidian');
+    expect(cssVar(splash, '--q-background')).toBe('#0C0708');
+    expect(screen.queryByTestId('first-screen')).toBeNull();
+  });
+
+  it('opens the first screen once ready, with the title and a usable locale for any language', async () => {
+    const store = storeWith({ 'quill.lang': 'fr', 'quill.me': JSON.stringify(user) });
+    render(<AppRoot />);
+    await act(() => store.load());
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(document.documentElement.lang).toBe('zh-Hans-CN');
+    expect(document.title).toBe('澜果短剧');
+  });
+
+  it('rebuilds everything below on a teen-mode or language change, but only restyles on a theme change', async () => {
+    const store = storeWith({ 'quill.me': JSON.stringify(user) });
+    render(<AppRoot />);
+    await act(() => store.load());
+    const first = screen.getByTestId('first-screen');
+    await act(() => store.setThemeAndSync('aurora'));
+    expect(screen.getByTestId('first-screen')).toBe(first);
+    expect(screen.getByTestId('app-root').dataset.qTheme).toBe('aurora');
+    act(() => {
+      store.me = { ...user, teen: true };
+      store.notify();
+    });
+    const second = screen.getByTestId('first-screen');
+    expect(second).not.toBe(first);
+    await act(() => store.setLanguage('en'));
+    expect(screen.getByTestId('first-screen')).not.toBe(second);
+    expect(document.documentElement.lang).toBe('en');
+  });
+});
+
+describe('localeForLanguage', () => {
+  it.each([
+    ['zh-TW', 'zh-Hant-TW'],
+    ['pt-BR', 'pt-BR'],
+    ['en', 'en'],
+    ['es', 'es'],
+    ['id', 'id'],
+    ['th', 'th'],
+    ['vi', 'vi'],
+    ['zh-CN', 'zh-Hans-CN'],
+    ['fr', 'zh-Hans-CN'],
+    ['', 'zh-Hans-CN'],
+  ])('%j → %s', (code, tag) => {
+    expect(localeTag(localeForLanguage(code))).toBe(tag);
+  });
+});

@@ -1,0 +1,54 @@
+// Sheets and dialogs are entries of the navigation stack, so the back button closes the topmost
+// one first and a caller waiting on one is always answered.
+
+import type { ReactNode } from 'react';
+import { appRouter } from '../router/navigator.ts';
+
+export interface OverlayOptions {
+  /** Whether a tap outside and the back button close it; true unless said otherwise. */
+  dismissible?: boolean;
+  /** Drawn in the dark palette whatever the theme (the playback sheets). */
+  dark?: boolean;
+  /** Lets a sheet take the full height. */
+  fullHeight?: boolean;
+  label?: string;
+}
+
+/** Renders the content; `close(value)` closes this sheet or dialog with the value. */
+export type OverlayBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+function open<T>(
+  kind: 'sheet' | 'dialog',
+  build: OverlayBuilder<T>,
+  opts: OverlayOptions,
+): Promise<T | undefined> {
+  return appRouter().openOverlay({
+    kind,
+    dismissible: opts.dismissible ?? true,
+    dark: opts.dark,
+    fullHeight: opts.fullHeight,
+    label: opts.label,
+    render: (close) => build(close as (value?: T) => void),
+  }) as Promise<T | undefined>;
+}
+
+/** A modal bottom sheet; settles with the value it closes with, else undefined. */
+export function showSheet<T = unknown>(
+  build: OverlayBuilder<T>,
+  opts: OverlayOptions = {},
+): Promise<T | undefined> {
+  return open('sheet', build, opts);
+}
+
+/** A modal dialog; settles with the value it closes with, else undefined. */
+export function showDialog<T = unknown>(
+  build: OverlayBuilder<T>,
+  opts: OverlayOptions = {},
+): Promise<T | undefined> {
+  return open('dialog', build, opts);
+}
+
+/** Closes the top page, sheet or dialog with no value. */
+export function closeDialog(): void {
+  appRouter().pop();
+}

@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_BUILD } from '../appConfig.ts';
+import { registerStartupHooks, resetStartupHooksForTests } from '../startupPrompts.ts';
+import {
+  AppShell,
+  isVersionDialogShowing,
+  resetAppShellForTests,
+  type VersionGateSource,
+} from './AppShell.tsx';
+import { NavigatorHost } from './NavigatorHost.tsx';
+import { AppNavigator, resetAppRouterForTests } from './navigator.ts';
+
+/** A configuration whose lowest build the test sets, read the way the app reads it. */
+class FakeConfig implements VersionGateSource {
+  minBuild: unknown;
+  private readonly listeners = new Set<() => void>();
+  get requiresUpdate(): boolean {
+    const n =
+      typeof this.minBuild === 'number' && Number.isFinite(this.minBuild) ? Math.trunc(this.minBuild) : 0;
+    return n > APP_BUILD;
+  }
+  subscribe(l: () => void) {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+  notify(minBuild: unknown) {
+    this.minBuild = minBuild;
+    act(() => {
+      for (const l of this.listeners) l();
+    });
+  }
+}
+
+let nav: AppNavigator;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  history.replaceState(null, '', '/home');
+  nav = new AppNavigator(window);
+  resetAppRouterForTests(nav);
+  resetAppShellForTests();
+  resetStartupHooksForTests();
+});
+
+afterEach(() => {
+  cleanup();
+  resetAppRouterForTests(undefined);
+  vi.useRealTimers();
+});
+
+function mount(config: FakeConfig, key = 'a') {
+  return render(
+    <NavigatorHost
+      navigator={nav}
+      shell={
+        <AppShell key={key} config={config}>
+          <div>shell</div>
+        </AppShell>
+      }
+      renderPage={(loc) => <div data-testid="page">{loc}</div>}
+    />,
+  );
+}
+
+const dialogs = () => screen.queryAllByTestId('version_dialog').length;
+
+describe('the version gate', () => {
+  it.each([undefined, 0, 5, 5.9, 'six'])('lowest build %s shows nothing', (minBuild) => {
+    const config = new FakeConfig();
+    config.minBuild = minBuild;
+    mount(config);
+    expect(dialogs()).toBe(0);
+  });
+
+  it('6 blocks after the first frame; a second notice does not stack; back does not close it', () => {
+    const config = new FakeConfig();
+    config.minBuild = 6;
+    mount(config);
+    expect(dialogs()).toBe(1);
+    config.notify(6);
+    expect(dialogs()).toBe(1);
+    fireEvent.click(screen.getByTestId('overlay_barrier'));
+    act(() => history.back());
+    expect(dialogs()).toBe(1);
+  });
+
+  it('a later refresh requiring an update shows it; after "去更新" settings opens and the next notice shows it again', async () => {
+    const config = new FakeConfig();
+    mount(config);
+    expect(dialogs()).toBe(0);
+    config.notify(6);
+    expect(dialogs()).toBe(1);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('version_update'));
+    });
+    expect(dialogs()).toBe(0);
+    expect(nav.currentLocation()).toBe('/settings');
+    config.notify(6);
+    expect(dialogs()).toBe(1);
+  });
+
+  it('comes back after the dialog was swept away without its button', async () => {
+    const config = new FakeConfig();
+    config.minBuild = 6;
+    mount(config);
+    await act(async () => nav.go('/home'));
+    expect(dialogs()).toBe(0);
+    expect(isVersionDialogShowing()).toBe(false);
+    config.notify(6);
+    expect(dialogs()).toBe(1);
+  });
+
+  it('a rebuilt shell keeps the one dialog it finds open', () => {
+    const config = new FakeConfig();
+    config.minBuild = 6;
+    const view = mount(config, 'a');
+    view.rerender(
+      <NavigatorHost
+        navigator={nav}
+        shell={
+          <AppShell key="b" config={config}>
+            <div>shell</div>
+          </AppShell>
+        }
+        renderPage={() => null}
+      />,
+    );
+    expect(dialogs()).toBe(1);
+  });
+});
+
+describe('the start-up prompts', () => {
+  it('run once per process, 1.2 s after the first shell, update check before announcements', async () => {
+    const order: string[] = [];
+    registerStartupHooks({
+      checkForUpdate: async () => {
+        order.push('check');
+        return true;
+      },
+      showUpdateSheet: async () => {
+        order.push('sheet');
+      },
+      showAnnouncements: () => {
+        order.push('announcements');
+      },
+    });
+    const config = new FakeConfig();
+    const view = mount(config, 'a');
+    await act(async () => vi.advanceTimersByTime(1199));
+    expect(order).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(order).toEqual(['check', 'sheet', 'announcements']);
+    view.unmount();
+    mount(config, 'b');
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(order).toHaveLength(3);
+  });
+
+  it('a failed update check still leads to the announcements', async () => {
+    const seen = vi.fn();
+    registerStartupHooks({
+      checkForUpdate: async () => {
+        throw new Error('offline');
+      },
+      showAnnouncements: seen,
+    });
+    mount(new FakeConfig());
+    await act(async () => vi.advanceTimersByTime(1200));
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});

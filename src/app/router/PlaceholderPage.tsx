@@ -1,0 +1,47 @@
+import { translate } from '../translate.ts';
+import styles from './PlaceholderPage.module.css';
+import { shellContext, useEntryHandle } from './screenContext.ts';
+
+export interface PlaceholderPageProps {
+  /** Source text of the page's title. */
+  title: string;
+  /** The parameters the route parsed, shown so that a location can be checked by eye. */
+  params?: Record<string, unknown>;
+}
+
+/** Stands in for a page that is not built yet. */
+export function PlaceholderPage({ title, params }: PlaceholderPageProps) {
+  const entry = useEntryHandle();
+  const shown = Object.entries(params ?? {}).filter(([, v]) => v !== undefined && typeof v !== 'function');
+  return (
+    <section className={styles.page} data-testid="placeholder_page">
+      <header className="q-appbar">
+        {entry && entry.context !== shellContext ? (
+          <button
+            type="button"
+            className="q-btn-text"
+            aria-label={translate('返回')}
+            onClick={() => entry.close()}
+            data-testid="page_back"
+          >
+            ‹
+          </button>
+        ) : null}
+        <h1 className="q-appbar-title">{translate(title)}</h1>
+      </header>
+      <div className={styles.body}>
+        <p className={styles.note}>{translate('即将上线')}</p>
+        {shown.length > 0 ? (
+          <dl className={styles.params}>
+            {shown.map(([k, v]) => (
+              <div key={k} data-testid={`param_${k}`}>
+                <dt>{k}</dt>
+                <dd>{String(v)}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : null}
+      </div>
+    </section>
+  );
+}

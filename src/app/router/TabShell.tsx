@@ -1,0 +1,152 @@
+import { type CSSProperties, type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { buildTheme, obsidianPalette, paletteForTheme } from '../palette.ts';
+import { useSessionStore } from '../sessionStore.ts';
+import { translate } from '../translate.ts';
+import { BrandLogo } from '../views/BrandLogo.tsx';
+import { Glyph, type GlyphName } from '../views/Glyph.tsx';
+import { AppShell } from './AppShell.tsx';
+import { HomeTab } from './HomeTab.tsx';
+import { type AppNavigator, appRouter } from './navigator.ts';
+import { PlaceholderPage } from './PlaceholderPage.tsx';
+import styles from './TabShell.module.css';
+
+export const RAIL_MIN_WIDTH = 900;
+
+interface TabItem {
+  id: string;
+  label: string;
+  glyph: GlyphName;
+  page: (navigator: AppNavigator) => ReactNode;
+}
+
+const tabs: readonly TabItem[] = [
+  { id: 'home', label: '首页', glyph: 'home', page: (nav) => <HomeTab navigator={nav} /> },
+  { id: 'theater', label: '剧场', glyph: 'theater', page: () => <PlaceholderPage title="剧场" /> },
+  { id: 'library', label: '追剧', glyph: 'library', page: () => <PlaceholderPage title="追剧" /> },
+  { id: 'mine', label: '我的', glyph: 'person', page: () => <PlaceholderPage title="我的" /> },
+];
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+function useWide(): boolean {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth >= RAIL_MIN_WIDTH,
+    () => false,
+  );
+}
+
+/** The tab frame: a bottom bar, or a side rail on wide windows, around the current branch. */
+export interface TabShellProps {
+  navigator?: AppNavigator;
+  /** The four branch pages; the app's own unless a test hands in others. */
+  pages?: readonly ((navigator: AppNavigator) => ReactNode)[];
+}
+
+export function TabShell({ navigator, pages }: TabShellProps) {
+  const nav = navigator ?? appRouter();
+  const { tab } = useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.getState(),
+    () => nav.getState(),
+  );
+  const store = useSessionStore();
+  const wide = useWide();
+  // Branches are built the first time they are shown and kept from then on.
+  const built = useRef(new Set<number>());
+  built.current.add(tab);
+
+  // The home tab is always dark; the others follow the chosen theme.
+  const palette = tab === 0 ? obsidianPalette : paletteForTheme(store.theme);
+  const frameStyle = buildTheme(palette) as CSSProperties;
+
+  const items = tabs.map((t, i) => ({ ...t, index: i, selected: i === tab }));
+
+  const content = (
+    <div className={styles.content}>
+      {tabs.map((t, i) =>
+        built.current.has(i) ? (
+          <div
+            key={t.id}
+            className={styles.branch}
+            data-testid={`branch_${t.id}`}
+            aria-hidden={i !== tab || undefined}
+            inert={i !== tab}
+            style={i !== tab ? { visibility: 'hidden' } : undefined}
+          >
+            {(pages?.[i] ?? t.page)(nav)}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+
+  const frame = wide ? (
+    <div
+      className={`q-theme ${styles.frame} ${styles.wide}`}
+      style={frameStyle}
+      data-q-theme={palette.isDark ? 'obsidian' : 'aurora'}
+    >
+      <div className={styles.rail} data-testid="side_rail" role="tablist" aria-orientation="vertical">
+        <div className={styles.brand}>
+          <BrandLogo size={36} />
+          <span className={styles.brandTitle}>{translate('澜果短剧')}</span>
+        </div>
+        {items.map((t) => (
+          <button
+            key={t.id}
+            type="button"
+            role="tab"
+            aria-selected={t.selected}
+            className={styles.railItem}
+            onClick={() => nav.switchTab(t.index)}
+            data-testid={`tab_${t.id}`}
+          >
+            <span className={styles.railIndicator}>
+              <Glyph name={t.glyph} filled={t.selected} />
+            </span>
+            {translate(t.label)}
+          </button>
+        ))}
+      </div>
+      {content}
+    </div>
+  ) : (
+    <div
+      className={`q-theme ${styles.frame}`}
+      style={frameStyle}
+      data-q-theme={palette.isDark ? 'obsidian' : 'aurora'}
+    >
+      {content}
+      <div
+        className={styles.bar}
+        data-testid="tab_bar"
+        role="tablist"
+        style={{ backgroundColor: tab === 0 ? 'var(--q-background)' : 'var(--q-surface)' }}
+      >
+        {items.map((t) => (
+          <button
+            key={t.id}
+            type="button"
+            role="tab"
+            aria-selected={t.selected}
+            className={styles.barItem}
+            onClick={() => nav.switchTab(t.index)}
+            data-testid={`tab_${t.id}`}
+          >
+            <span className={styles.glyphBox}>
+              <Glyph name={t.glyph} filled={t.selected} size={24} />
+              {t.id === 'theater' ? <span className={styles.hot}>HOT</span> : null}
+            </span>
+            {translate(t.label)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+
+  return <AppShell>{frame}</AppShell>;
+}

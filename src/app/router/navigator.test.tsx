@@ -1,0 +1,194 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { showDialog, showSheet } from '../overlays/overlays.ts';
+import { NavigatorHost } from './NavigatorHost.tsx';
+import { AppNavigator, normalizeLocation, resetAppRouterForTests } from './navigator.ts';
+import { TabShell } from './TabShell.tsx';
+
+let nav: AppNavigator;
+
+function startAt(path: string): AppNavigator {
+  history.replaceState(null, '', path);
+  const n = new AppNavigator(window);
+  resetAppRouterForTests(n);
+  n.start();
+  return n;
+}
+
+beforeEach(() => {
+  nav = startAt('/home');
+});
+
+afterEach(() => {
+  cleanup();
+  resetAppRouterForTests(undefined);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the navigation stack', () => {
+  it('answers a push with the value its page closes with, and mirrors the stack in history', async () => {
+    const result = nav.push('/drama/7');
+    expect(location.pathname).toBe('/drama/7');
+    expect(nav.currentLocation()).toBe('/drama/7');
+    nav.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(location.pathname).toBe('/home');
+    expect(nav.getState().entries).toHaveLength(0);
+  });
+
+  it('settles with nothing when the page leaves by the back button', async () => {
+    const first = nav.push('/login');
+    const second = nav.push('/drama/1');
+    history.back();
+    await flush();
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.currentLocation()).toBe('/login');
+    history.back();
+    await flush();
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.currentLocation()).toBe('/home');
+  });
+
+  it('hands the pending answer of a replaced page on to the page that replaced it', async () => {
+    let settled = false;
+    const waiting = nav.push('/login').then((v) => {
+      settled = true;
+      return v;
+    });
+    nav.replace('/onboarding');
+    await flush();
+    expect(settled).toBe(false);
+    expect(nav.currentLocation()).toBe('/onboarding');
+    expect(location.pathname).toBe('/onboarding');
+    nav.pop('done');
+    await expect(waiting).resolves.toBe('done');
+    expect(location.pathname).toBe('/home');
+  });
+
+  it('going to a tab closes every page above the shell and answers their callers', async () => {
+    nav.switchTab(1);
+    const a = nav.push('/drama/1');
+    const b = nav.push('/play/1?ep=2');
+    const sheet = showSheet(() => 'x');
+    nav.go('/home');
+    await expect(Promise.all([a, b, sheet])).resolves.toEqual([undefined, undefined, undefined]);
+    expect(nav.getState()).toEqual({ tab: 0, entries: [] });
+    await flush();
+    expect(location.pathname).toBe('/home');
+    // The browser has no stale entries left to go back into.
+    history.back();
+    await flush();
+    expect(nav.getState().entries).toHaveLength(0);
+  });
+
+  it('go to a page location puts that one page above the shell', () => {
+    nav.push('/drama/1');
+    nav.go('/rewards');
+    expect(nav.getState().entries.map((e) => e.kind === 'page' && e.location)).toEqual(['/rewards']);
+  });
+
+  it('back closes a sheet before the page under it; a blocking dialog stays', async () => {
+    const page = nav.push('/drama/1');
+    const sheet = showSheet<string>(() => 'sheet');
+    expect(location.pathname).toBe('/drama/1');
+    history.back();
+    await flush();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.currentLocation()).toBe('/drama/1');
+
+    let dialogDone = false;
+    void showDialog(() => 'gate', { dismissible: false }).then(() => {
+      dialogDone = true;
+    });
+    history.back();
+    await flush();
+    expect(dialogDone).toBe(false);
+    expect(nav.getState().entries.map((e) => e.kind)).toEqual(['page', 'overlay']);
+    nav.pop();
+    history.back();
+    await flush();
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('opens a deep link above the home tab, so back lands on home', async () => {
+    nav.dispose();
+    nav = startAt('/play/9?t=5');
+    expect(nav.getState().tab).toBe(0);
+    expect(nav.currentLocation()).toBe('/play/9?t=5');
+    history.back();
+    await flush();
+    expect(nav.currentLocation()).toBe('/home');
+  });
+
+  it.each([
+    ['//evil.example/x', '/__not-found'],
+    ['javascript:alert(1)', '/__not-found'],
+    ['drama/1', '/__not-found'],
+    ['/drama/1?x=1#top', '/drama/1?x=1'],
+  ])('reduces %s to a same-origin location', (input, expected) => {
+    expect(normalizeLocation(input)).toBe(expected);
+  });
+});
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-testid={`count_${name}`} onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
+describe('the host', () => {
+  it('keeps a tab and a page beneath the top mounted, with state and scroll position', async () => {
+    const pages = ['home', 'theater', 'library', 'mine'].map((name) => () => <Counter name={name} />);
+    render(
+      <NavigatorHost
+        navigator={nav}
+        shell={<TabShell navigator={nav} pages={pages} />}
+        renderPage={(loc) => <Counter name={loc.slice(1).replace('/', '_')} />}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('tab_theater'));
+    fireEvent.click(screen.getByTestId('count_theater'));
+    const branch = screen.getByTestId('branch_theater');
+    branch.scrollTop = 420;
+
+    fireEvent.click(screen.getByTestId('tab_home'));
+    expect(branch.style.visibility).toBe('hidden');
+    act(() => {
+      void nav.push('/drama/1');
+    });
+    fireEvent.click(screen.getByTestId('count_drama_1'));
+    act(() => {
+      void nav.push('/drama/2');
+    });
+    expect(screen.getByTestId('shell_layer').getAttribute('aria-hidden')).toBe('true');
+    act(() => nav.pop());
+    expect(screen.getByTestId('count_drama_1').textContent).toBe('1');
+
+    act(() => nav.go('/theater'));
+    expect(screen.queryByTestId('count_drama_1')).toBeNull();
+    expect(screen.getByTestId('branch_theater')).toBe(branch);
+    expect(branch.style.visibility).toBe('');
+    expect(branch.scrollTop).toBe(420);
+    expect(screen.getByTestId('count_theater').textContent).toBe('1');
+  });
+
+  it('builds a branch only when it is first shown', () => {
+    const pages = ['home', 'theater', 'library', 'mine'].map((name) => () => <Counter name={name} />);
+    render(
+      <NavigatorHost
+        navigator={nav}
+        shell={<TabShell navigator={nav} pages={pages} />}
+        renderPage={() => null}
+      />,
+    );
+    expect(screen.queryByTestId('branch_library')).toBeNull();
+    fireEvent.click(screen.getByTestId('tab_library'));
+    expect(screen.getByTestId('branch_library')).toBeTruthy();
+  });
+});

@@ -1,0 +1,381 @@
+// The app's navigation stack, kept outside React so that a rebuild of the view tree (language or
+// teen-mode change) remounts the pages at their locations instead of losing them. The browser's
+// history mirrors the stack one entry per level, so the back button is the back gesture.
+
+import type { ReactNode } from 'react';
+
+/** The four tab locations, in branch order. */
+export const tabPaths = ['/home', '/theater', '/library', '/mine'] as const;
+
+/** The branch index of a tab location ("" and "/" count as home), or -1. */
+export function tabIndexOf(location: string): number {
+  const path = pathOf(location);
+  if (path === '' || path === '/') return 0;
+  return (tabPaths as readonly string[]).indexOf(path);
+}
+
+export function pathOf(location: string): string {
+  const q = location.search(/[?#]/);
+  return q < 0 ? location : location.slice(0, q);
+}
+
+/** Every location is reduced to a same-origin path and query; anything else opens nothing real. */
+export const NOT_FOUND_LOCATION = '/__not-found';
+const ORIGIN = 'http://app.invalid';
+
+export function normalizeLocation(location: string): string {
+  let url: URL;
+  try {
+    url = new URL(location, `${ORIGIN}/`);
+  } catch {
+    return NOT_FOUND_LOCATION;
+  }
+  // "//host/x", "javascript:" and the like leave the app's origin: history refuses them.
+  if (url.origin !== ORIGIN || !location.startsWith('/')) return NOT_FOUND_LOCATION;
+  return url.pathname + url.search;
+}
+
+export interface OverlaySpec {
+  kind: 'sheet' | 'dialog';
+  /** Whether a tap outside and the back button close it. */
+  dismissible: boolean;
+  /** Drawn in the dark palette whatever the theme. */
+  dark?: boolean;
+  /** Lets the sheet take the full height. */
+  fullHeight?: boolean;
+  /** Accessible name of the sheet or dialog. */
+  label?: string;
+  render: (close: (value?: unknown) => void) => ReactNode;
+}
+
+interface Settler {
+  done: boolean;
+  resolve: (value: unknown) => void;
+}
+
+export interface PageEntry {
+  readonly kind: 'page';
+  readonly key: number;
+  readonly location: string;
+  readonly settler: Settler;
+}
+
+export interface OverlayEntry {
+  readonly kind: 'overlay';
+  readonly key: number;
+  readonly spec: OverlaySpec;
+  readonly settler: Settler;
+}
+
+export type NavEntry = PageEntry | OverlayEntry;
+
+/** What the host draws: the shell's current branch and the entries above it, bottom first. */
+export interface NavState {
+  readonly tab: number;
+  readonly entries: readonly NavEntry[];
+}
+
+/** The part of `window` the navigator needs; tests may hand in their own. */
+export interface HistoryWindow {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  readonly location: Pick<Location, 'pathname' | 'search'>;
+  addEventListener(type: 'popstate', listener: (ev: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (ev: PopStateEvent) => void): void;
+}
+
+interface HistoryMark {
+  quill: string;
+  index: number;
+  id: string;
+}
+
+function settle(s: Settler, value: unknown): void {
+  if (s.done) return;
+  s.done = true;
+  s.resolve(value);
+}
+
+function isMark(v: unknown, session: string): v is HistoryMark {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as HistoryMark).quill === session &&
+    typeof (v as HistoryMark).index === 'number'
+  );
+}
+
+export class AppNavigator {
+  private tab = 0;
+  private entries: NavEntry[] = [];
+  private nextKey = 1;
+  private state: NavState = { tab: 0, entries: [] };
+  private readonly listeners = new Set<() => void>();
+
+  private win: HistoryWindow | undefined;
+  private readonly session = Math.random().toString(36).slice(2);
+  /** Ids of the browser entries this session owns, index 0 being the shell. */
+  private historyIds: string[] = [];
+  /** A traversal we started is under way; its popstate lands at `target`. */
+  private waiting = false;
+  private started = false;
+  private readonly onPopState = (ev: PopStateEvent) => this.handlePopState(ev.state);
+
+  constructor(win?: HistoryWindow) {
+    this.win = win;
+  }
+
+  /** Binds to the browser and opens the location it started with. Idempotent. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.win ??= typeof window !== 'undefined' ? window : undefined;
+    const w = this.win;
+    if (!w) return;
+    w.addEventListener('popstate', this.onPopState);
+    this.adopt(w.location.pathname + w.location.search);
+  }
+
+  /** Detaches from the browser; for tests. */
+  dispose(): void {
+    this.win?.removeEventListener('popstate', this.onPopState);
+    for (const e of this.entries) settle(e.settler, undefined);
+    this.entries = [];
+    this.started = false;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getState(): NavState {
+    return this.state;
+  }
+
+  /** The location of the topmost page, or the current tab's; sheets and dialogs are not locations. */
+  currentLocation(): string {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i]!;
+      if (e.kind === 'page') return e.location;
+    }
+    return tabPaths[this.tab]!;
+  }
+
+  /** Opens the location above everything; settles with the value it closes with, else undefined. */
+  push(location: string): Promise<unknown> {
+    this.start();
+    const loc = normalizeLocation(location);
+    const tab = tabIndexOf(loc);
+    if (tab >= 0) {
+      this.showTab(tab);
+      return Promise.resolve(undefined);
+    }
+    return new Promise((resolve) => {
+      this.entries.push({
+        kind: 'page',
+        key: this.nextKey++,
+        location: loc,
+        settler: { done: false, resolve },
+      });
+      this.changed();
+    });
+  }
+
+  /** Replaces the whole stack with the location's: a tab shows that tab with nothing above it. */
+  go(location: string): void {
+    this.start();
+    const loc = normalizeLocation(location);
+    const tab = tabIndexOf(loc);
+    this.sweep(0);
+    if (tab >= 0) this.tab = tab;
+    else this.entries.push(this.page(loc, { done: false, resolve: () => {} }));
+    this.changed();
+  }
+
+  /**
+   * Swaps the topmost page for the location's in one step. Whoever waits on the replaced page is
+   * answered when the page that replaced it closes.
+   */
+  replace(location: string): void {
+    this.start();
+    const loc = normalizeLocation(location);
+    let p = this.entries.length - 1;
+    while (p >= 0 && this.entries[p]!.kind !== 'page') p--;
+    const tab = tabIndexOf(loc);
+    if (p < 0) {
+      if (tab >= 0) this.showTab(tab);
+      else void this.push(loc);
+      return;
+    }
+    const old = this.entries[p]!;
+    this.sweep(p + 1);
+    if (tab >= 0) {
+      this.sweep(p);
+      this.tab = tab;
+    } else {
+      this.entries[p] = this.page(loc, old.settler);
+    }
+    this.changed();
+  }
+
+  /** Closes the topmost page, sheet or dialog with the value. */
+  pop(value?: unknown): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top) this.close(top.key, value);
+  }
+
+  /** Closes one entry with the value, and whatever lies above it with nothing. */
+  close(key: number, value?: unknown): void {
+    const i = this.entries.findIndex((e) => e.key === key);
+    if (i < 0) return;
+    this.sweep(i + 1);
+    settle(this.entries[i]!.settler, value);
+    this.entries.splice(i, 1);
+    this.changed();
+  }
+
+  /** Whether the entry is still on the stack. */
+  has(key: number): boolean {
+    return this.entries.some((e) => e.key === key);
+  }
+
+  /** Puts a sheet or dialog on the stack; settles with the value it closes with. */
+  openOverlay(spec: OverlaySpec): Promise<unknown> {
+    this.start();
+    return new Promise((resolve) => {
+      this.entries.push({ kind: 'overlay', key: this.nextKey++, spec, settler: { done: false, resolve } });
+      this.changed();
+    });
+  }
+
+  /** A tab tap: shows the branch as it was left; the current one goes to its own location. */
+  switchTab(index: number): void {
+    if (index < 0 || index >= tabPaths.length) return;
+    if (index === this.tab) this.go(tabPaths[index]!);
+    else this.showTab(index);
+  }
+
+  private showTab(index: number): void {
+    this.sweep(0);
+    this.tab = index;
+    this.changed();
+  }
+
+  private page(location: string, settler: Settler): PageEntry {
+    return { kind: 'page', key: this.nextKey++, location, settler };
+  }
+
+  /** Removes entries from `from` upward, answering their callers with nothing. */
+  private sweep(from: number): void {
+    const gone = this.entries.splice(from);
+    for (let i = gone.length - 1; i >= 0; i--) settle(gone[i]!.settler, undefined);
+  }
+
+  /** Takes the browser's current location as the whole state, the shell sitting under any page. */
+  private adopt(location: string): void {
+    const loc = normalizeLocation(location);
+    const tab = tabIndexOf(loc);
+    this.sweep(0);
+    this.tab = Math.max(tab, 0);
+    if (tab < 0) this.entries.push(this.page(loc, { done: false, resolve: () => {} }));
+    const shell = this.desired()[0]!;
+    this.win?.history.replaceState(this.mark(0, shell.id), '', shell.url);
+    this.historyIds = [shell.id];
+    this.changed();
+  }
+
+  private changed(): void {
+    this.state = { tab: this.tab, entries: [...this.entries] };
+    this.reconcile();
+    for (const l of [...this.listeners]) l();
+  }
+
+  private mark(index: number, id: string): HistoryMark {
+    return { quill: this.session, index, id };
+  }
+
+  /** The browser entries the stack calls for: the shell, then one per entry. */
+  private desired(): { id: string; url: string }[] {
+    const out = [{ id: `shell|${tabPaths[this.tab]}`, url: tabPaths[this.tab]! as string }];
+    for (const e of this.entries) {
+      const url = e.kind === 'page' ? e.location : out[out.length - 1]!.url;
+      out.push({ id: `${e.key}|${url}`, url });
+    }
+    return out;
+  }
+
+  /** Brings the browser's entries in line with the stack, one traversal at a time. */
+  private reconcile(): void {
+    const w = this.win;
+    if (!w || !this.started || this.waiting) return;
+    const want = this.desired();
+    const have = this.historyIds;
+    let p = 0;
+    while (p < have.length && p < want.length && have[p] === want[p]!.id) p++;
+    const top = have.length - 1;
+    if (p <= top) {
+      const target = Math.min(p, want.length - 1);
+      if (target < top) {
+        this.waiting = true;
+        w.history.go(target - top);
+        return;
+      }
+      const e = want[p]!;
+      w.history.replaceState(this.mark(p, e.id), '', e.url);
+      have[p] = e.id;
+    }
+    for (let i = have.length; i < want.length; i++) {
+      const e = want[i]!;
+      w.history.pushState(this.mark(i, e.id), '', e.url);
+      have.push(e.id);
+    }
+  }
+
+  private handlePopState(state: unknown): void {
+    if (!isMark(state, this.session)) {
+      // An entry from before a reload, or one typed in: it becomes the whole state.
+      this.waiting = false;
+      const w = this.win;
+      if (w) this.adopt(w.location.pathname + w.location.search);
+      return;
+    }
+    const known = this.historyIds.length - 1;
+    if (this.waiting) {
+      this.waiting = false;
+      this.historyIds.length = Math.min(state.index, known) + 1;
+      this.reconcile();
+      return;
+    }
+    if (state.index < known) {
+      this.historyIds.length = state.index + 1;
+      // Back closes the topmost entries down to that level; a dialog that back may not close stays.
+      while (this.entries.length > state.index) {
+        const top = this.entries[this.entries.length - 1]!;
+        if (top.kind === 'overlay' && !top.spec.dismissible) break;
+        settle(top.settler, undefined);
+        this.entries.pop();
+      }
+      this.changed();
+    } else if (state.index > known) {
+      // Forward into entries that were closed: there is nothing to show, so step back again.
+      this.waiting = true;
+      this.win?.history.go(known - state.index);
+    }
+  }
+}
+
+let shared: AppNavigator | undefined;
+
+/** The app's one navigator, created on first use. */
+export function appRouter(): AppNavigator {
+  shared ??= new AppNavigator();
+  return shared;
+}
+
+/** Replaces the shared navigator; for tests. */
+export function resetAppRouterForTests(instance?: AppNavigator): void {
+  shared?.dispose();
+  shared = instance;
+}

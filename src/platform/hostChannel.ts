@@ -1,0 +1,237 @@
+// The app's one connection to the device host: JSON calls {id, channel, method, args} answered by
+// {id, result} or {id, error}, and events {channel, event, data}.
+import { hostChannelSettings } from '../app/buildSettings.ts';
+import { translate } from '../app/translate.ts';
+
+/** A failed platform call. `code` is the host's ("PATH_REFUSED", "HTTP_STATUS"...) or "HOST_UNAVAILABLE". */
+export class HostChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'HostChannelError';
+  }
+}
+
+export type EventListener = (data: unknown) => void;
+
+/** What the typed wrappers need of a channel; the host client and the fakes both offer it. */
+export interface PlatformChannel {
+  call<T = unknown>(channel: string, method: string, args?: Record<string, unknown>): Promise<T>;
+  /** Listens to one event of one channel; answers the unsubscribe. */
+  on(channel: string, event: string, listener: EventListener): () => void;
+}
+
+/** The subset of the browser's WebSocket the client uses, so tests can pass Node's `ws`. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(text: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+
+export type SocketFactory = (url: string, protocols: string[]) => SocketLike;
+
+export interface HostChannelOptions {
+  createSocket?: SocketFactory;
+  /** First wait before reconnecting; doubled after each failure up to `maxReconnectDelayMs`. */
+  reconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+}
+
+const OPEN = 1;
+const CHANNEL_PROTOCOL = 'quill-channel';
+const SECRET_PROTOCOL_PREFIX = 'quill-secret.';
+
+export function hostUnavailable(): HostChannelError {
+  return new HostChannelError('HOST_UNAVAILABLE', translate('设备服务未连接，请稍后再试'));
+}
+
+interface Pending {
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * Connects on first use with the launch secret (sent as a WebSocket subprotocol, so it never
+ * appears in a URL) and reconnects in the background after a loss. A call made while the host
+ * cannot be reached fails with "HOST_UNAVAILABLE" instead of waiting.
+ */
+export class HostChannelClient implements PlatformChannel {
+  private socket: SocketLike | undefined;
+  private opening: Promise<SocketLike> | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<EventListener>>();
+  private nextId = 1;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay: number;
+  private closed = false;
+  private readonly createSocket: SocketFactory;
+  private readonly baseDelay: number;
+  private readonly maxDelay: number;
+
+  constructor(
+    private readonly settings: { url: string; secret: string } | undefined,
+    opts: HostChannelOptions = {},
+  ) {
+    this.createSocket =
+      opts.createSocket ?? ((url, protocols) => new WebSocket(url, protocols) as unknown as SocketLike);
+    this.baseDelay = opts.reconnectDelayMs ?? 1000;
+    this.maxDelay = opts.maxReconnectDelayMs ?? 30000;
+    this.retryDelay = this.baseDelay;
+  }
+
+  /** Whether this launch has a host at all (a plain static deployment has none). */
+  get configured(): boolean {
+    return this.settings !== undefined;
+  }
+
+  get connected(): boolean {
+    return this.socket?.readyState === OPEN;
+  }
+
+  async call<T = unknown>(channel: string, method: string, args: Record<string, unknown> = {}): Promise<T> {
+    const socket = await this.open();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      try {
+        socket.send(JSON.stringify({ id, channel, method, args }));
+      } catch {
+        this.pending.delete(id);
+        reject(hostUnavailable());
+      }
+    });
+  }
+
+  on(channel: string, event: string, listener: EventListener): () => void {
+    const key = `${channel}\u0000${event}`;
+    let set = this.listeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    // Events only flow over an open connection.
+    if (this.settings && !this.closed) this.open().catch(() => undefined);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  /** Stops for good: fails what is pending and never reconnects. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    this.socket?.close();
+    this.dropConnection();
+  }
+
+  private open(): Promise<SocketLike> {
+    if (!this.settings || this.closed) return Promise.reject(hostUnavailable());
+    if (this.socket?.readyState === OPEN) return Promise.resolve(this.socket);
+    if (this.opening) return this.opening;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const { url, secret } = this.settings;
+    this.opening = new Promise<SocketLike>((resolve, reject) => {
+      let socket: SocketLike;
+      try {
+        socket = this.createSocket(url, [CHANNEL_PROTOCOL, `${SECRET_PROTOCOL_PREFIX}${secret}`]);
+      } catch {
+        this.opening = undefined;
+        this.scheduleRetry();
+        reject(hostUnavailable());
+        return;
+      }
+      this.socket = socket;
+      let opened = false;
+      socket.onopen = () => {
+        opened = true;
+        this.opening = undefined;
+        this.retryDelay = this.baseDelay;
+        resolve(socket);
+      };
+      socket.onmessage = (ev) => this.receive(ev.data);
+      socket.onerror = () => {};
+      socket.onclose = () => {
+        if (this.socket === socket) this.socket = undefined;
+        this.dropConnection();
+        if (!opened) {
+          this.opening = undefined;
+          reject(hostUnavailable());
+        }
+        this.scheduleRetry();
+      };
+    });
+    return this.opening;
+  }
+
+  private dropConnection(): void {
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) p.reject(hostUnavailable());
+  }
+
+  private scheduleRetry(): void {
+    if (this.closed || this.retryTimer !== undefined) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, this.maxDelay);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.open().catch(() => undefined);
+    }, delay);
+  }
+
+  private receive(data: unknown): void {
+    if (typeof data !== 'string') return;
+    let msg: Record<string, unknown>;
+    try {
+      msg = JSON.parse(data) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    if (typeof msg.id === 'number') {
+      const p = this.pending.get(msg.id);
+      if (!p) return;
+      this.pending.delete(msg.id);
+      if (msg.error && typeof msg.error === 'object')
+        p.reject(errorFromWire(msg.error as Record<string, unknown>));
+      else p.resolve(msg.result);
+      return;
+    }
+    if (typeof msg.channel === 'string' && typeof msg.event === 'string') {
+      const set = this.listeners.get(`${msg.channel}\u0000${msg.event}`);
+      for (const l of [...(set ?? [])]) l(msg.data);
+    }
+  }
+}
+
+function errorFromWire(e: Record<string, unknown>): HostChannelError {
+  const code = typeof e.code === 'string' ? e.code : 'ERROR';
+  const status = typeof e.status === 'number' ? e.status : undefined;
+  const source = typeof e.message === 'string' && e.message ? e.message : '设备服务出错';
+  // The host's messages are source texts; "{0}" carries the HTTP status where there is one.
+  return new HostChannelError(
+    code,
+    translate(source, status === undefined ? undefined : { 0: status }),
+    status,
+  );
+}
+
+let shared: PlatformChannel | undefined;
+
+/** The app's channel: to the host named in the page's boot object, or a channel that has none. */
+export function hostChannel(): PlatformChannel {
+  shared ??= new HostChannelClient(hostChannelSettings());
+  return shared;
+}
+
+export function setHostChannelForTests(channel: PlatformChannel | undefined): void {
+  shared = channel;
+}
