@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { translate } from '../translate.ts';
 import styles from './PlaceholderPage.module.css';
 import { shellContext, useEntryHandle } from './screenContext.ts';
@@ -7,10 +8,12 @@ export interface PlaceholderPageProps {
   title: string;
   /** The parameters the route parsed, shown so that a location can be checked by eye. */
   params?: Record<string, unknown>;
+  /** App bar actions. */
+  actions?: ReactNode;
 }
 
 /** Stands in for a page that is not built yet. */
-export function PlaceholderPage({ title, params }: PlaceholderPageProps) {
+export function PlaceholderPage({ title, params, actions }: PlaceholderPageProps) {
   const entry = useEntryHandle();
   const shown = Object.entries(params ?? {}).filter(([, v]) => v !== undefined && typeof v !== 'function');
   return (
@@ -28,6 +31,7 @@ export function PlaceholderPage({ title, params }: PlaceholderPageProps) {
           </button>
         ) : null}
         <h1 className="q-appbar-title">{translate(title)}</h1>
+        {actions}
       </header>
       <div className={styles.body}>
         <p className={styles.note}>{translate('即将上线')}</p>

@@ -3,6 +3,7 @@ import { buildTheme, obsidianPalette, paletteForTheme } from '../palette.ts';
 import { useSessionStore } from '../sessionStore.ts';
 import { translate } from '../translate.ts';
 import { BrandLogo } from '../views/BrandLogo.tsx';
+import { DisplayActions } from '../views/DisplayActions.tsx';
 import { Glyph, type GlyphName } from '../views/Glyph.tsx';
 import { AppShell } from './AppShell.tsx';
 import { HomeTab } from './HomeTab.tsx';
@@ -23,7 +24,12 @@ const tabs: readonly TabItem[] = [
   { id: 'home', label: '首页', glyph: 'home', page: (nav) => <HomeTab navigator={nav} /> },
   { id: 'theater', label: '剧场', glyph: 'theater', page: () => <PlaceholderPage title="剧场" /> },
   { id: 'library', label: '追剧', glyph: 'library', page: () => <PlaceholderPage title="追剧" /> },
-  { id: 'mine', label: '我的', glyph: 'person', page: () => <PlaceholderPage title="我的" /> },
+  {
+    id: 'mine',
+    label: '我的',
+    glyph: 'person',
+    page: () => <PlaceholderPage title="我的" actions={<DisplayActions />} />,
+  },
 ];
 
 function subscribeResize(listener: () => void): () => void {

@@ -9,6 +9,7 @@ import { apiClient } from '../net/apiClient.ts';
 import { apiPath } from '../net/pathSegment.ts';
 import { readMapList } from '../readers.ts';
 import { translate } from '../translate.ts';
+import { DisplayActions } from '../views/DisplayActions.tsx';
 import { NotFoundPage } from './NotFoundPage.tsx';
 import { NOT_FOUND_LOCATION, normalizeLocation } from './navigator.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
@@ -134,7 +135,12 @@ export const routes: readonly RouteDef[] = [
   plain('/coupons', 'CouponsPage', '优惠券'),
   plain('/redeem/history', 'RedeemHistoryPage', '兑换记录'),
   plain('/devices', 'DevicesPage', '设备管理'),
-  plain('/settings', 'SettingsPage', '设置'),
+  route(
+    '/settings',
+    'SettingsPage',
+    () => ({}),
+    () => <PlaceholderPage title="设置" actions={<DisplayActions />} />,
+  ),
   plain('/diagnose', 'DiagnosticsPage', '播放诊断'),
   plain('/backup-domains', 'BackupDomainsPage', '备用域名'),
   plain('/releases', 'ReleaseNotesPage', '版本记录'),

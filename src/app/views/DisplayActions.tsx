@@ -1,0 +1,12 @@
+import { LanguageButton } from './LanguageButton.tsx';
+import { ThemeToggleButton } from './ThemeToggleButton.tsx';
+
+/** The language and theme buttons, side by side, as app bars carry them. */
+export function DisplayActions() {
+  return (
+    <span style={{ display: 'inline-flex' }}>
+      <LanguageButton />
+      <ThemeToggleButton />
+    </span>
+  );
+}
