@@ -64,7 +64,9 @@ async function serveHost(code: string): Promise<{ url: string; server: Server }>
       return;
     }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><html><head><meta charset="utf-8"></head><body><script src="/host.js"></script></body></html>');
+    res.end(
+      '<!doctype html><html><head><meta charset="utf-8"></head><body><script src="/host.js"></script></body></html>',
+    );
   });
   return { url: await listen(server), server };
 }
@@ -114,13 +116,21 @@ async function guestToken(dev: DevService): Promise<string> {
   return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
-function waitForMessage(page: Page, name: string, type: string, key?: string, value?: unknown): Promise<Message> {
+function waitForMessage(
+  page: Page,
+  name: string,
+  type: string,
+  key?: string,
+  value?: unknown,
+): Promise<Message> {
   return page
     .waitForFunction(
       ([n, t, k, v]) =>
         globalThis.playerHost
           .events(n as string)
-          .find((e) => e.type === t && (k === undefined || (e as Record<string, unknown>)[k as string] === v)),
+          .find(
+            (e) => e.type === t && (k === undefined || (e as Record<string, unknown>)[k as string] === v),
+          ),
       [name, type, key, value] as const,
       { timeout: 20000 },
     )
@@ -194,7 +204,12 @@ describe('the web player in Chromium', () => {
     const page = await openHost(await deadOrigin(), await guestToken(dev));
     await page.evaluate(() => globalThis.playerHost.mount('a', 'ep-1001-05'));
     const denied = await waitForMessage(page, 'a', 'denied');
-    expect(denied).toMatchObject({ code: 'UNLOCK_REQUIRED', episodeId: 'ep-1001-05', episodeNo: 5, trialEnded: false });
+    expect(denied).toMatchObject({
+      code: 'UNLOCK_REQUIRED',
+      episodeId: 'ep-1001-05',
+      episodeNo: 5,
+      trialEnded: false,
+    });
     expect((await state(page, 'a')).denial).toMatchObject({ code: 'UNLOCK_REQUIRED' });
 
     // The trial plays (shards straight from the node, the relay being down) until its end.

@@ -3,9 +3,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { EventTracker } from '../src/app/eventTracker.ts';
 import type { JsonObject, JsonValue } from '../src/app/jsonTypes.ts';
-import { PlayerBridge, type PlayerBridgeDeps } from '../src/playback/bridge/playerBridge.ts';
-import { PlayerWebView } from '../src/playback/bridge/PlayerWebView.tsx';
 import { FakeLifecycle } from '../src/platform/lifecycle.ts';
+import { PlayerWebView } from '../src/playback/bridge/PlayerWebView.tsx';
+import { PlayerBridge, type PlayerBridgeDeps } from '../src/playback/bridge/playerBridge.ts';
 
 interface HostSettings {
   api: string;

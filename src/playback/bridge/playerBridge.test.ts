@@ -128,7 +128,12 @@ describe('PlayerBridge commands before and after "loaded"', () => {
       autoplay: true,
     });
     expect(r.world.exits).toEqual([]);
-    expect(r.bridge).toMatchObject({ episodeId: 'e/../2', loading: true, positionMs: 1500, durationMs: 60000 });
+    expect(r.bridge).toMatchObject({
+      episodeId: 'e/../2',
+      loading: true,
+      positionMs: 1500,
+      durationMs: 60000,
+    });
   });
 });
 
@@ -136,7 +141,12 @@ describe('PlayerBridge page messages', () => {
   const session = { source: 'quill-player', type: 'session', sessionId: 's1', trial: { seconds: 30 } };
   const cases: [string, Partial<PlayerBridge>, JsonObject, Partial<PlayerBridge>][] = [
     ['session', {}, { type: 'session', sessionId: 's1' }, { loading: true }],
-    ['trialLifted with a session', { session }, { type: 'trialLifted' }, { session: { ...session, trial: null } }],
+    [
+      'trialLifted with a session',
+      { session },
+      { type: 'trialLifted' },
+      { session: { ...session, trial: null } },
+    ],
     ['trialLifted without a session', {}, { type: 'trialLifted' }, { session: undefined }],
     [
       'denied',
@@ -144,11 +154,21 @@ describe('PlayerBridge page messages', () => {
       { type: 'denied', code: 'VIP_REQUIRED' },
       { loading: false, playing: false },
     ],
-    ['levels', {}, { type: 'levels', levels: [{ name: '240p' }, { name: '360p' }] }, { levels: [{ name: '240p' }, { name: '360p' }] }],
+    [
+      'levels',
+      {},
+      { type: 'levels', levels: [{ name: '240p' }, { name: '360p' }] },
+      { levels: [{ name: '240p' }, { name: '360p' }] },
+    ],
     ['levels missing', { levels: [{ name: 'x' }] }, { type: 'levels' }, { levels: [] }],
     ['level', {}, { type: 'level', name: '360p' }, { levelName: '360p' }],
     ['level null', { levelName: '360p' }, { type: 'level', name: null }, { levelName: undefined }],
-    ['firstFrame', { loading: true }, { type: 'firstFrame', ms: 123.9 }, { firstFrameMs: 123, loading: false }],
+    [
+      'firstFrame',
+      { loading: true },
+      { type: 'firstFrame', ms: 123.9 },
+      { firstFrameMs: 123, loading: false },
+    ],
     ['firstFrame without ms', {}, { type: 'firstFrame' }, { firstFrameMs: 0 }],
     [
       'playing',
@@ -177,10 +197,20 @@ describe('PlayerBridge page messages', () => {
       { type: 'time', positionMs: 0, bufferedMs: 9000 },
       { buffering: true, durationMs: 0 },
     ],
-    ['time paused keeps buffering', { buffering: true }, { type: 'time', bufferedMs: 9000, paused: true }, { buffering: true }],
+    [
+      'time paused keeps buffering',
+      { buffering: true },
+      { type: 'time', bufferedMs: 9000, paused: true },
+      { buffering: true },
+    ],
     ['rate', {}, { type: 'rate', value: 2 }, { rate: 2 }],
     ['rate without value', { rate: 1.25 }, { type: 'rate' }, { rate: 1.25 }],
-    ['error', { loading: true }, { type: 'error', message: '加载失败' }, { error: '加载失败', loading: false }],
+    [
+      'error',
+      { loading: true },
+      { type: 'error', message: '加载失败' },
+      { error: '加载失败', loading: false },
+    ],
     ['error without message', {}, { type: 'error' }, { error: '播放出错' }],
     [
       'stopped keeps episode, denial and error',
@@ -215,13 +245,25 @@ describe('PlayerBridge page messages', () => {
       sessionId: 's1',
       trial: { seconds: 30, code: 'VIP_REQUIRED' },
     });
-    expect(r.bridge.denial).toEqual({ source: 'quill-player', type: 'denied', code: 'UNLOCK_REQUIRED', episodeNo: 4 });
+    expect(r.bridge.denial).toEqual({
+      source: 'quill-player',
+      type: 'denied',
+      code: 'UNLOCK_REQUIRED',
+      episodeNo: 4,
+    });
   });
 
   it('ignores texts that are not JSON objects from the player', () => {
     const r = rig({ loaded: true });
     const n = r.notified();
-    for (const text of ['not json', '[1]', '"x"', 'null', '{"type":"denied"}', '{"source":"other","type":"denied"}']) {
+    for (const text of [
+      'not json',
+      '[1]',
+      '"x"',
+      'null',
+      '{"type":"denied"}',
+      '{"source":"other","type":"denied"}',
+    ]) {
       r.bridge.handlePageMessage(text);
     }
     expect(r.events).toEqual([]);
