@@ -263,6 +263,27 @@ describe('the web player in Chromium', () => {
     }
   });
 
+  it('gives its session back at the end of the episode and reports no denial after it', async () => {
+    const { dev } = app();
+    const page = await openHost(await deadOrigin(), await guestToken(dev));
+    await page.evaluate(() => globalThis.playerHost.mount('a', 'ep-1001-01'));
+    await waitForMessage(page, 'a', 'playing');
+    await page.waitForFunction(() => globalThis.playerHost.state('a').durationMs > 0, undefined, {
+      timeout: 10000,
+    });
+    const { durationMs } = await state(page, 'a');
+    await page.evaluate((ms) => globalThis.playerHost.seek('a', ms), durationMs - 600);
+    await waitForMessage(page, 'a', 'ended');
+    await expect
+      .poll(() => dev.controls.requests.some((r) => r.path.endsWith('/end')), { timeout: 5000 })
+      .toBe(true);
+    // Longer than the stand-in's heartbeat period: a beat on the returned session would be refused.
+    await page.waitForTimeout(3000);
+    const log = await events(page, 'a');
+    expect(log.filter((e) => e.type === 'denied')).toEqual([]);
+    expect((await state(page, 'a')).denial).toBeNull();
+  });
+
   it('reports one play exit to /events when the owner leaves', async () => {
     const { dev } = app();
     const page = await openHost(await deadOrigin(), await guestToken(dev));

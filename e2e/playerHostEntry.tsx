@@ -105,6 +105,9 @@ const host = {
   stop(name: string): void {
     get(name).bridge.stop();
   },
+  seek(name: string, ms: number): void {
+    get(name).bridge.seek(ms);
+  },
   /** The owner leaves: the bridge is disposed and the view removed. */
   leave(name: string): void {
     const m = get(name);

@@ -20,7 +20,10 @@ const settings = {
   p2p: true,
   nodeProxy: '',
 };
-/** Set when the relay could not be reached; shards then come from their node directly. */
+/**
+ * Set when the relay could not be reached; shards of this load then come from their node directly.
+ * Each load tries the relay again, since the app may start it only after the page.
+ */
 let relayDown = false;
 /** The load in progress, or null. */
 let current = null;
@@ -119,7 +122,6 @@ function init(command) {
   for (const key of ['hevc', 'p2p']) {
     if (typeof command[key] === 'boolean') settings[key] = command[key];
   }
-  if ('nodeProxy' in command) relayDown = false;
   // A token of none is news too: after a sign-out the old account's token must not be used again.
   if ('token' in command)
     settings.token = typeof command.token === 'string' && command.token ? command.token : null;
@@ -191,6 +193,7 @@ function endSession(load) {
 
 function newLoad(episodeId, command) {
   teardown();
+  relayDown = false;
   const load = {
     episodeId,
     startedAt: performance.now(),
@@ -310,7 +313,8 @@ function deny(load, data) {
 }
 
 async function heartbeat(load) {
-  if (load !== current || load.denied || !load.session) return;
+  // A session given back at the end has nothing left to keep alive; the service would refuse it.
+  if (load !== current || load.denied || load.ended || !load.session) return;
   let answer;
   try {
     answer = await callService(
@@ -323,7 +327,7 @@ async function heartbeat(load) {
     load.trialCheck = false;
     return;
   }
-  if (load !== current || load.denied) return;
+  if (load !== current || load.denied || load.ended) return;
   const { status, data } = answer;
   if (isDenial(status, data)) {
     load.ended = true;
@@ -342,7 +346,7 @@ async function heartbeat(load) {
 /** The free trial ends at its position: hold the picture and let the service decide. */
 function checkTrial(load) {
   const trial = load.session?.trial;
-  if (!trial || load.trialCheck || load.denied) return;
+  if (!trial || load.trialCheck || load.denied || load.ended) return;
   if (video.currentTime * 1000 < Number(trial.seconds) * 1000) return;
   load.trialCheck = true;
   video.pause();

@@ -350,6 +350,28 @@ describe('PlayerBridge loads and play-exit reports', () => {
     expect(r.bridge.episodeId).toBeUndefined();
   });
 
+  it('tells its listeners when stop clears the episode', () => {
+    const r = rig({ loaded: true });
+    played(r);
+    const n = r.notified();
+    r.bridge.stop();
+    expect(r.bridge.episodeId).toBeUndefined();
+    expect(r.notified()).toBe(n + 1);
+  });
+
+  it.each([
+    ['paused', {}, ['pause']],
+    ['paused', { backgroundAudio: false }, ['pause']],
+    ['paused', { backgroundAudio: true }, []],
+    ['hidden', {}, []],
+    ['resumed', {}, []],
+  ] as const)('pauses on background (%s, prefs %o) unless background audio is on', (state, prefs, cmds) => {
+    const r = rig({ loaded: true });
+    Object.assign(r.world.prefs, prefs);
+    r.bridge.pauseOnBackground(state);
+    expect(r.sent.map((c) => c.cmd)).toEqual(cmds);
+  });
+
   it('reports "background" once per load, and again on leaving after playing on', () => {
     const r = rig({ loaded: true });
     played(r);

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/jsonTypes.ts';
 import { translate } from '../../app/translate.ts';
+import type { LifecycleState } from '../../platform/lifecycle.ts';
 import { defaultBridgeDeps } from './bridgeDeps.ts';
 
 /** The "source" every web player message carries. */
@@ -215,6 +216,7 @@ export class PlayerBridge {
   stop(): void {
     this.reportExit('stop');
     this.episodeId = undefined;
+    this.notify();
     this.send({ cmd: 'stop' });
   }
 
@@ -257,6 +259,14 @@ export class PlayerBridge {
   onAppBackground(): void {
     this.reportExit('background');
   }
+
+  /**
+   * The home feed's lifecycle hook: its player falls silent when the app is paused, unless the
+   * account wants audio in the background. Other owners keep playing and do not register it.
+   */
+  pauseOnBackground = (state: LifecycleState): void => {
+    if (state === 'paused' && this.deps.prefs().backgroundAudio !== true) this.pause();
+  };
 
   reportExit(reason: ExitReason): void {
     if (this.exitReported || this.episodeId === undefined) return;
