@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef } from 'react';
 import { buildTheme, obsidianPalette } from '../palette.ts';
 import type { OverlaySpec } from '../router/navigator.ts';
 import styles from './Overlay.module.css';
@@ -11,13 +11,34 @@ export function OverlayLayer({ spec, close }: { spec: OverlaySpec; close: (value
   const onBarrier = () => {
     if (spec.dismissible) close();
   };
+  // Escape is the keyboard's back gesture.
+  const onKeyDown = (ev: KeyboardEvent) => {
+    if (ev.key !== 'Escape') return;
+    ev.stopPropagation();
+    if (spec.dismissible) close();
+  };
+  const box = useRef<HTMLDivElement>(null);
+  // Focus moves into the sheet or dialog while it is open, and back to where it was afterwards.
+  useEffect(() => {
+    const before = document.activeElement;
+    box.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
   const body = spec.render(close);
   return (
-    <div className={styles.layer} data-testid={spec.kind === 'sheet' ? 'sheet' : 'dialog'}>
+    <div
+      className={styles.layer}
+      data-testid={spec.kind === 'sheet' ? 'sheet' : 'dialog'}
+      onKeyDown={onKeyDown}
+    >
       <div className={styles.barrier} onClick={onBarrier} data-testid="overlay_barrier" />
       {spec.kind === 'sheet' ? (
         <div className={styles.sheetSlot}>
           <div
+            ref={box}
+            tabIndex={-1}
             role="dialog"
             aria-modal="true"
             aria-label={spec.label}
@@ -31,6 +52,8 @@ export function OverlayLayer({ spec, close }: { spec: OverlaySpec; close: (value
       ) : (
         <div className={styles.dialogSlot}>
           <div
+            ref={box}
+            tabIndex={-1}
             role="alertdialog"
             aria-modal="true"
             aria-label={spec.label}

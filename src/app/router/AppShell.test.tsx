@@ -160,6 +160,21 @@ describe('the start-up prompts', () => {
     expect(order).toHaveLength(3);
   });
 
+  it('a shell rebuilt before they are due leaves no timer behind and the prompts still run once', async () => {
+    const seen = vi.fn();
+    registerStartupHooks({ showAnnouncements: seen });
+    const config = new FakeConfig();
+    const first = mount(config, 'a');
+    await act(async () => vi.advanceTimersByTime(600));
+    first.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    mount(config, 'b');
+    await act(async () => vi.advanceTimersByTime(1200));
+    expect(seen).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed update check still leads to the announcements', async () => {
     const seen = vi.fn();
     registerStartupHooks({

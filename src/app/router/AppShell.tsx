@@ -72,11 +72,23 @@ export function AppShell({ children, config }: AppShellProps) {
     const check = () => checkVersionGate(context, source);
     const unsubscribe = source.subscribe(check);
     check();
+    let prompts: ReturnType<typeof setTimeout> | undefined;
     if (!startupPromptsScheduled) {
       startupPromptsScheduled = true;
-      setTimeout(() => void runStartupPrompts(context), STARTUP_PROMPTS_DELAY_MS);
+      prompts = setTimeout(() => {
+        prompts = undefined;
+        void runStartupPrompts(context);
+      }, STARTUP_PROMPTS_DELAY_MS);
     }
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      // A shell that goes before its prompts are due hands them to the shell that replaces it,
+      // so they still run once.
+      if (prompts !== undefined) {
+        clearTimeout(prompts);
+        startupPromptsScheduled = false;
+      }
+    };
   }, [context, source]);
   return <>{children}</>;
 }

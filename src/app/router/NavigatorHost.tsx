@@ -26,12 +26,16 @@ export function NavigatorHost({ navigator, shell, renderPage }: NavigatorHostPro
     () => navigator.getState(),
   );
   let topPage = -1;
+  let topOverlay = -1;
   state.entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
+    else topOverlay = i;
   });
+  // A sheet or dialog is modal: what lies under it is still seen but cannot be reached.
+  const blocked = (i: number) => i < topOverlay;
   return (
     <div className={styles.host}>
-      <Layer hidden={topPage >= 0} testId="shell_layer">
+      <Layer hidden={topPage >= 0} blocked={topOverlay >= 0} testId="shell_layer">
         <EntryHandleContext.Provider value={shellHandle}>{shell}</EntryHandleContext.Provider>
       </Layer>
       {state.entries.map((entry, i) => (
@@ -40,6 +44,7 @@ export function NavigatorHost({ navigator, shell, renderPage }: NavigatorHostPro
           entry={entry}
           navigator={navigator}
           hidden={i < topPage}
+          blocked={blocked(i)}
           renderPage={renderPage}
         />
       ))}
@@ -47,13 +52,23 @@ export function NavigatorHost({ navigator, shell, renderPage }: NavigatorHostPro
   );
 }
 
-function Layer({ hidden, testId, children }: { hidden: boolean; testId: string; children: ReactNode }) {
+function Layer({
+  hidden,
+  blocked,
+  testId,
+  children,
+}: {
+  hidden: boolean;
+  blocked: boolean;
+  testId: string;
+  children: ReactNode;
+}) {
   return (
     <div
       className={styles.layer}
       data-testid={testId}
-      aria-hidden={hidden || undefined}
-      inert={hidden}
+      aria-hidden={hidden || blocked || undefined}
+      inert={hidden || blocked}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
       {children}
@@ -65,11 +80,13 @@ function EntryView({
   entry,
   navigator,
   hidden,
+  blocked,
   renderPage,
 }: {
   entry: NavEntry;
   navigator: AppNavigator;
   hidden: boolean;
+  blocked: boolean;
   renderPage: (location: string) => ReactNode;
 }) {
   const handle = useMemo<EntryHandle>(
@@ -85,7 +102,7 @@ function EntryView({
   return (
     <EntryHandleContext.Provider value={handle}>
       {entry.kind === 'page' ? (
-        <Layer hidden={hidden} testId="page_layer">
+        <Layer hidden={hidden} blocked={blocked} testId="page_layer">
           <div className={styles.page} data-location={entry.location}>
             {page}
           </div>
@@ -93,8 +110,8 @@ function EntryView({
       ) : (
         <div
           className={styles.overlay}
-          aria-hidden={hidden || undefined}
-          inert={hidden}
+          aria-hidden={hidden || blocked || undefined}
+          inert={hidden || blocked}
           style={hidden ? { visibility: 'hidden' } : undefined}
         >
           <OverlayLayer spec={entry.spec} close={handle.close} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { translate } from '../translate.ts';
+import { Glyph } from '../views/Glyph.tsx';
 import styles from './PlaceholderPage.module.css';
 import { shellContext, useEntryHandle } from './screenContext.ts';
 
@@ -15,19 +16,21 @@ export interface PlaceholderPageProps {
 /** Stands in for a page that is not built yet. */
 export function PlaceholderPage({ title, params, actions }: PlaceholderPageProps) {
   const entry = useEntryHandle();
+  const back = entry !== null && entry.context !== shellContext;
   const shown = Object.entries(params ?? {}).filter(([, v]) => v !== undefined && typeof v !== 'function');
   return (
     <section className={styles.page} data-testid="placeholder_page">
-      <header className="q-appbar">
-        {entry && entry.context !== shellContext ? (
+      <header className={`q-appbar ${back ? styles.withBack : ''}`}>
+        {back ? (
           <button
             type="button"
-            className="q-btn-text"
+            className={styles.back}
             aria-label={translate('返回')}
+            title={translate('返回')}
             onClick={() => entry.close()}
             data-testid="page_back"
           >
-            ‹
+            <Glyph name="back" className={styles.mirrorRtl} />
           </button>
         ) : null}
         <h1 className="q-appbar-title">{translate(title)}</h1>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showDialog, showSheet } from '../overlays/overlays.ts';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import { AppNavigator, normalizeLocation, resetAppRouterForTests } from './navigator.ts';
+import { PlaceholderPage } from './PlaceholderPage.tsx';
 import { TabShell } from './TabShell.tsx';
 
 let nav: AppNavigator;
@@ -176,6 +177,67 @@ describe('the host', () => {
     expect(branch.style.visibility).toBe('');
     expect(branch.scrollTop).toBe(420);
     expect(screen.getByTestId('count_theater').textContent).toBe('1');
+  });
+
+  it('a sheet is modal: what lies under it is unreachable, focus moves in and back, Escape closes it', async () => {
+    render(
+      <NavigatorHost
+        navigator={nav}
+        shell={
+          <button type="button" data-testid="opener">
+            open
+          </button>
+        }
+        renderPage={() => <p>page</p>}
+      />,
+    );
+    const opener = screen.getByTestId('opener');
+    opener.focus();
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showSheet(() => <button type="button">row</button>, { label: 'choose' });
+    });
+    const box = screen.getByRole('dialog', { name: 'choose' });
+    expect(document.activeElement).toBe(box);
+    const shell = screen.getByTestId('shell_layer');
+    expect(shell.hasAttribute('inert')).toBe(true);
+    expect(shell.style.visibility).toBe('');
+
+    let gate!: Promise<unknown>;
+    act(() => {
+      gate = showDialog(() => <p>gate</p>, { dismissible: false, label: 'gate' });
+    });
+    expect(box.closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(screen.getByRole('alertdialog', { name: 'gate' }), { key: 'Escape' });
+    expect(screen.getByRole('alertdialog', { name: 'gate' })).toBeTruthy();
+    act(() => nav.pop('ok'));
+    await expect(gate).resolves.toBe('ok');
+
+    fireEvent.keyDown(box, { key: 'Escape' });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shell.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a page above the shell closes by its back button, an icon button named for it', async () => {
+    render(
+      <NavigatorHost
+        navigator={nav}
+        shell={<PlaceholderPage title="我的" />}
+        renderPage={() => <PlaceholderPage title="设置" />}
+      />,
+    );
+    expect(screen.queryByTestId('page_back')).toBeNull();
+    let page!: Promise<unknown>;
+    act(() => {
+      page = nav.push('/settings');
+    });
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(back.querySelector('[data-glyph="back"]')).not.toBeNull();
+    fireEvent.click(back);
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.getState().entries).toHaveLength(0);
   });
 
   it('builds a branch only when it is first shown', () => {

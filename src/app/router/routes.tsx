@@ -4,6 +4,7 @@
 // endpoint.
 
 import type { ReactNode } from 'react';
+import { PlayPage } from '../../playback/PlayPage.tsx';
 import { isJsonObject, type JsonObject } from '../jsonTypes.ts';
 import { apiClient } from '../net/apiClient.ts';
 import { apiPath } from '../net/pathSegment.ts';
@@ -121,7 +122,7 @@ export const routes: readonly RouteDef[] = [
       episodeId: nonEmpty(m, 'ep'),
       startMs: parseIntParam(m.query.get('t')) ?? 0,
     }),
-    placeholder('播放'),
+    (p) => <PlayPage {...p} />,
   ),
   route('/store', 'StorePage', (m) => ({ tab: m.query.get('tab') ?? 'vip' }), placeholder('商城')),
   route('/pay/result/:id', 'PayResultPage', (m) => ({ orderId: m.path.id! }), placeholder('支付结果')),
