@@ -1,13 +1,28 @@
-import { readFile, stat, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdir, readdir, readFile, rename, stat, symlink, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blobBytes } from '../../devservice/routes/files.ts';
 import { type DevService, startDevService } from '../../devservice/server.ts';
 import { tempHostEnv } from '../testEnv.ts';
 import { createHttpHandlers, type DownloadProgress, type DownloadResult } from './http.ts';
 import { type CallContext, type HandlerMap, localContext } from './types.ts';
+
+// Stands for a full disk: writes through handles opened while set fail with ENOSPC.
+const disk = vi.hoisted(() => ({ full: false }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs/promises')>();
+  const open: typeof real.open = async (...a) => {
+    const handle = await real.open(...a);
+    if (disk.full)
+      handle.write = (async () => {
+        throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
+      }) as typeof handle.write;
+    return handle;
+  };
+  return { ...real, open, default: { ...real, open } };
+});
 
 let dev: DevService;
 let t: Awaited<ReturnType<typeof tempHostEnv>>;
@@ -30,7 +45,10 @@ beforeEach(async () => {
     if (event === 'progress') progress.push(data as DownloadProgress);
   });
 });
-afterEach(() => t.cleanup());
+afterEach(async () => {
+  disk.full = false;
+  await t.cleanup();
+});
 
 /** Whether the file holds exactly the blob's bytes from `start` to `end` (deep equality is slow). */
 const holds = async (start: number, end: number) => (await readFile(file)).equals(blobBytes(start, end));
@@ -154,6 +172,82 @@ describe('quill/http download', () => {
 
   it('refuses addresses that are not http or https', async () => {
     await expect(download({ url: 'file:///etc/passwd' })).rejects.toMatchObject({ code: 'UNSUPPORTED_URL' });
+  });
+});
+
+/** A one-route server on loopback for answers the stand-in does not give; `closed` counts ended answers. */
+async function withServer(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+  body: (url: string, closed: () => number) => Promise<void>,
+) {
+  let closed = 0;
+  const server = createServer((req, res) => {
+    res.on('close', () => {
+      closed++;
+    });
+    handle(req, res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  try {
+    await body(`http://127.0.0.1:${port}/f`, () => closed);
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  return check();
+};
+
+describe('quill/http download and the target file', () => {
+  it('refuses a 206 that starts elsewhere than the offset, leaving the file as it was', async () => {
+    await writeFile(file, blobBytes(0, 100));
+    await withServer(
+      (_req, res) => {
+        res.writeHead(206, { 'Content-Range': 'bytes 0-9/200', 'Content-Length': '10' });
+        res.end(blobBytes(0, 10));
+      },
+      async (url) => {
+        await expect(download({ url, offset: 100 })).rejects.toMatchObject({ code: 'BAD_RANGE' });
+      },
+    );
+    expect(await holds(0, 100)).toBe(true);
+  });
+
+  it('reports a failing disk as such, not as a lost connection', async () => {
+    disk.full = true;
+    await expect(download({ url: blob('size=5000') })).rejects.toMatchObject({ code: 'ENOSPC' });
+  });
+
+  it('lets the connection go when the target cannot be opened', async () => {
+    await withServer(
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Length': '100000' });
+        res.write(Buffer.alloc(1000));
+      },
+      async (url, closed) => {
+        const path = join(t.dirs.applicationSupport, 'no-such-dir', 'x.part');
+        await expect(download({ url, path })).rejects.toMatchObject({ code: 'ENOENT' });
+        expect(await waitFor(() => closed() === 1)).toBe(true);
+      },
+    );
+  });
+
+  it('checks the target again when the answer arrives, so a directory swapped for a link is refused', async () => {
+    const outside = join(t.base, 'outside');
+    await mkdir(outside);
+    const dir = join(t.dirs.documents, 'ep');
+    await mkdir(dir);
+    dev.controls.add({ path: '/files/blob', delayMs: 300 });
+    const running = download({ url: blob('size=1000'), path: join(dir, 'seg0.ts') });
+    expect(await waitFor(() => rangesSent().length === 1)).toBe(true);
+    await rename(dir, join(t.dirs.documents, 'ep-old'));
+    await symlink(outside, dir);
+    await expect(running).rejects.toMatchObject({ code: 'PATH_REFUSED' });
+    expect(await readdir(outside)).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { open, stat, truncate } from 'node:fs/promises';
+import { constants as fsConstants } from 'node:fs';
+import { type FileHandle, open, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { ReadableStream as WebStream } from 'node:stream/web';
 import { resolveAppPath } from '../appDirectories.ts';
@@ -133,13 +134,13 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
           if (have < offset) throw new HostError('BAD_OFFSET', '续传位置超出已下载的文件');
         }
         if (why) throw why;
-        return await transfer(path);
+        return await transfer();
       } finally {
         running.delete(key);
         ctx.signal.removeEventListener('abort', onGone);
       }
 
-      async function transfer(path: string): Promise<DownloadResult> {
+      async function transfer(): Promise<DownloadResult> {
         const connectTimer = setTimeout(() => stop(new HostError('TIMEOUT', '连接超时')), connectTimeoutMs);
         let res: Response;
         try {
@@ -178,16 +179,34 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
         const startOffset = status === 206 ? offset : 0;
         let totalBytes: number | null = null;
         if (status === 206) {
-          const m = /\/(\d+)$/.exec(res.headers.get('content-range') ?? '');
+          const range = res.headers.get('content-range') ?? '';
+          const m = /\/(\d+)$/.exec(range);
           if (m) totalBytes = Number(m[1]);
+          // A part starting elsewhere would be written at the wrong place.
+          const first = /^bytes (\d+)-/.exec(range);
+          if (first && Number(first[1]) !== offset) {
+            await res.body?.cancel().catch(() => undefined);
+            throw new HostError('BAD_RANGE', '服务器返回的续传位置不符');
+          }
         } else {
           const len = Number(res.headers.get('content-length') ?? '');
           if (Number.isFinite(len) && len > 0) totalBytes = len;
         }
 
-        // Cut anything past the resume point, so a stale tail never survives a shorter answer.
-        if (startOffset > 0) await truncate(path, startOffset);
-        const file = await open(path, startOffset > 0 ? 'r+' : 'w');
+        let file: FileHandle;
+        try {
+          // Checked again now that the answer is here: the tree may have changed while waiting.
+          const target = await resolveAppPath(env.dirs, args.path, { notRoot: true });
+          const { O_WRONLY, O_CREAT, O_TRUNC, O_NOFOLLOW } = fsConstants;
+          // A resumed file must still be there; a fresh one is created or emptied.
+          file = await open(
+            target,
+            startOffset > 0 ? O_WRONLY | O_NOFOLLOW : O_WRONLY | O_CREAT | O_TRUNC | O_NOFOLLOW,
+          );
+        } catch (err) {
+          await res.body?.cancel().catch(() => undefined);
+          throw err;
+        }
         let position = startOffset;
         let bytesWritten = 0;
         let lastEmit = Date.now();
@@ -205,7 +224,15 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
           clearTimeout(idleTimer);
           idleTimer = setTimeout(() => stop(new HostError('TIMEOUT', '连接超时')), idleTimeoutMs);
         };
+        // A failing disk is reported as such, not as a lost connection.
+        let writeError: unknown;
         try {
+          // Cut anything past the resume point, so a stale tail never survives a shorter answer.
+          if (startOffset > 0)
+            await file.truncate(startOffset).catch((err: unknown) => {
+              writeError = err;
+              throw err;
+            });
           if (!res.body) throw lost();
           armIdle();
           for await (const chunk of Readable.fromWeb(res.body as WebStream)) {
@@ -214,7 +241,12 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
             armIdle();
             let done = 0;
             while (done < buf.length) {
-              const { bytesWritten: n } = await file.write(buf, done, buf.length - done, position);
+              const { bytesWritten: n } = await file
+                .write(buf, done, buf.length - done, position)
+                .catch((err: unknown) => {
+                  writeError = err;
+                  throw err;
+                });
               done += n;
               position += n;
             }
@@ -225,7 +257,7 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
             }
           }
         } catch {
-          throw why ?? lost();
+          throw why ?? writeError ?? lost();
         } finally {
           clearTimeout(idleTimer);
           await file.close().catch(() => undefined);

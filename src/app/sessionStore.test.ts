@@ -144,6 +144,29 @@ describe('SessionStore with the stand-in', () => {
     expect(count('POST', '/auth/guest')).toBe(0);
   });
 
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a 503', { status: 503, code: 'UNAVAILABLE', message: '维护中' }],
+  ])('keeps the stored account when its renewal meets %s at start-up', async (_, fault) => {
+    // The access token is refused; the renewal that would replace it never gets an answer.
+    svc.fault({ method: 'POST', path: '/api/v1/auth/refresh', times: 1, ...fault });
+    const h = harness(newClient(), {
+      kv: {
+        'quill.access': 'at_stale',
+        'quill.refresh': 'rt_kept',
+        'quill.me': JSON.stringify({ id: 'acct', isGuest: false }),
+      },
+    });
+    await h.store.load();
+    // Ready, then the background check's own notification once it has given up.
+    await vi.waitFor(() => expect(h.notified()).toBe(2));
+    expect(count('POST', '/auth/refresh')).toBe(1);
+    expect(count('POST', '/auth/guest')).toBe(0);
+    expect(h.store.me?.id).toBe('acct');
+    expect(h.store.refreshToken).toBe('rt_kept');
+    expect(h.credentials.data.get('quill.refresh')).toBe('rt_kept');
+  });
+
   it('falls back to a guest when the session is refused even after renewal', async () => {
     const h = harness(newClient(), {
       kv: {
@@ -163,7 +186,10 @@ describe('SessionStore with the stand-in', () => {
     const h = await firstRun();
     const oldId = h.store.me?.id;
     const oldRefresh = h.store.refreshToken!;
+    const tokens: (string | undefined)[] = [];
+    h.store.addTokenListener((t) => tokens.push(t));
     await h.store.logout();
+    expect(tokens[0]).toBeUndefined();
     expect(h.store.me).toBeUndefined();
     expect(h.kv.data.has('quill.me')).toBe(false);
     await vi.waitFor(() => expect(h.store.me?.id).toBeDefined());

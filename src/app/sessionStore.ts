@@ -99,6 +99,11 @@ function sessionIsGone(err: unknown): boolean {
   return isApiError(err) && err.status === 401;
 }
 
+/** The renewal got no verdict on its refresh token: no answer, a 5xx, or an answer it cannot read. */
+function renewalUnanswered(err: unknown): boolean {
+  return !isApiError(err) || err.status === 0 || err.status >= 500;
+}
+
 function browserLocale(): string {
   if (typeof navigator === 'undefined') return 'zh-CN';
   return navigator.languages?.[0] ?? navigator.language ?? 'zh-CN';
@@ -124,6 +129,8 @@ export class SessionStore {
 
   /** Bumped whenever the session is replaced or cleared; late answers of an older one are dropped. */
   private generation = 0;
+  /** Set when a renewal failed without the service refusing its refresh token. */
+  private renewalUnanswered = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private loading: Promise<void> | undefined;
@@ -281,11 +288,13 @@ export class SessionStore {
         if (generation === this.generation) await this.loginAsGuest(false).catch(ignore);
       }
     } else {
+      this.renewalUnanswered = false;
       try {
         await this.reloadMe();
       } catch (err) {
         // A refused session (even after renewal) is gone; anything else leaves it for screens to retry.
-        if (sessionIsGone(err) && generation === this.generation) {
+        // A 401 whose renewal met a blip says nothing about the refresh token: keep it.
+        if (sessionIsGone(err) && !this.renewalUnanswered && generation === this.generation) {
           await this.loginAsGuest(false).catch(ignore);
         }
       }
@@ -343,10 +352,11 @@ export class SessionStore {
       if (isJsonObject(answer.user)) this.me = answer.user;
       this.persistMe();
       return true;
-    } catch {
+    } catch (err) {
       if (generation === this.generation && this.client.accessToken === undefined) {
         this.client.accessToken = setAside;
       }
+      if (renewalUnanswered(err)) this.renewalUnanswered = true;
       return false;
     }
   }
@@ -488,6 +498,8 @@ export class SessionStore {
     this.refreshToken = undefined;
     this.me = undefined;
     this.prefs = {};
+    // Holders of the old token (the player page) must drop it now, not when the guest arrives.
+    for (const listener of [...this.tokenListeners]) listener(undefined);
     this.notify();
     this.loginAsGuest(false).then(() => this.notify(), ignore);
   }

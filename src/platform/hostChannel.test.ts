@@ -236,4 +236,32 @@ describe('the channel client on its own', () => {
     await expect(second).resolves.toBeNull();
     c.close();
   });
+
+  it('fails only the calls of the connection that closed, not those already on its successor', async () => {
+    const sockets: ScriptedSocket[] = [];
+    const c = new HostChannelClient(
+      { url: 'ws://127.0.0.1:1/channel', secret: 's' },
+      {
+        createSocket: () => {
+          const s = new ScriptedSocket();
+          sockets.push(s);
+          return s;
+        },
+      },
+    );
+    const first = c.call('quill/net', 'interfaces');
+    sockets[0]!.accept();
+    await Promise.resolve();
+    // The host has begun closing the first connection; a new call opens a second one.
+    sockets[0]!.readyState = 2;
+    const second = c.call('quill/files', 'directories');
+    sockets[1]!.accept();
+    await new Promise((r) => setTimeout(r, 0));
+    sockets[0]!.drop();
+    await expect(first).rejects.toMatchObject({ code: 'HOST_UNAVAILABLE' });
+    const sent = JSON.parse(sockets[1]!.sent[0]!);
+    sockets[1]!.reply({ id: sent.id, result: { temporary: '/t' } });
+    await expect(second).resolves.toEqual({ temporary: '/t' });
+    c.close();
+  });
 });

@@ -55,6 +55,8 @@ export function hostUnavailable(): HostChannelError {
 interface Pending {
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
+  /** The connection the call went out on; only its loss fails the call. */
+  socket: SocketLike;
 }
 
 /**
@@ -99,7 +101,7 @@ export class HostChannelClient implements PlatformChannel {
     const socket = await this.open();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, socket });
       try {
         socket.send(JSON.stringify({ id, channel, method, args }));
       } catch {
@@ -161,7 +163,7 @@ export class HostChannelClient implements PlatformChannel {
       socket.onerror = () => {};
       socket.onclose = () => {
         if (this.socket === socket) this.socket = undefined;
-        this.dropConnection();
+        this.dropConnection(socket);
         if (!opened) {
           this.opening = undefined;
           reject(hostUnavailable());
@@ -172,10 +174,13 @@ export class HostChannelClient implements PlatformChannel {
     return this.opening;
   }
 
-  private dropConnection(): void {
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    for (const p of pending) p.reject(hostUnavailable());
+  /** Fails the calls made on `socket`, or all of them. */
+  private dropConnection(socket?: SocketLike): void {
+    for (const [id, p] of [...this.pending]) {
+      if (socket && p.socket !== socket) continue;
+      this.pending.delete(id);
+      p.reject(hostUnavailable());
+    }
   }
 
   private scheduleRetry(): void {

@@ -48,8 +48,9 @@ export interface DownloadResult {
 
 /**
  * A running download. `done` fails with a HostChannelError: "HTTP_STATUS" (with `status`) for an
- * answer other than 200/206/416, "CONNECTION_LOST" for a broken transfer, "TIMEOUT", "CANCELLED"
- * after `cancel`. The partial file stays in every case, so a later download resumes from it.
+ * answer other than 200/206/416, "BAD_RANGE" for a 206 that does not start at the offset,
+ * "CONNECTION_LOST" for a broken transfer, a file failure ("NO_SPACE"...) as such, "TIMEOUT",
+ * "CANCELLED" after `cancel`. The partial file stays in every case, so a later download resumes from it.
  */
 export interface DownloadTask {
   readonly id: string;
