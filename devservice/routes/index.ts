@@ -2,6 +2,7 @@ import type { Router } from '../http.ts';
 import type { DevState } from '../state.ts';
 import { registerApp } from './app.ts';
 import { registerAuth } from './auth.ts';
+import { registerCatalogue } from './catalogue.ts';
 import { registerFiles } from './files.ts';
 import { registerMedia } from './media.ts';
 import { registerPlayer } from './player.ts';
@@ -11,6 +12,7 @@ import { registerUploads } from './uploads.ts';
 export function registerAll(router: Router<DevState>): void {
   registerApp(router);
   registerAuth(router);
+  registerCatalogue(router);
   registerFiles(router);
   registerMedia(router);
   registerPlayer(router);

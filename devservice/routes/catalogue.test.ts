@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevService, startDevService } from '../server.ts';
+import { authArea } from './auth.ts';
+
+let dev: DevService;
+beforeAll(async () => {
+  dev = await startDevService({ port: 0 });
+});
+afterAll(() => dev.close());
+beforeEach(() => dev.reset());
+
+async function call(method: string, path: string, token?: string, body?: object) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${dev.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** A guest session, turned into an account when asked. */
+async function session(account: boolean): Promise<string> {
+  const answer = (await call('POST', '/api/v1/auth/guest', undefined, { deviceHint: 'android' })).body;
+  const id = (answer.user as { id: string }).id;
+  if (account) authArea(dev.state()).users.get(id)!.isGuest = false;
+  return answer.accessToken as string;
+}
+
+describe('stand-in drama reads', () => {
+  it('answers a drama with the viewer flags and its episodes in order, without private keys', async () => {
+    const drama = await call('GET', '/api/v1/dramas/dr-1001');
+    expect(drama.body).toMatchObject({ dramaId: 'dr-1001', isLiked: false, isFavorite: false, progress: {} });
+    const episodes = await call('GET', '/api/v1/dramas/dr-1001/episodes');
+    const items = episodes.body.items as Record<string, unknown>[];
+    expect(items.map((e) => e.episodeNo)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(items[0]).toMatchObject({ episodeId: 'ep-1001-01', playable: true });
+    expect(items[3]).toMatchObject({ state: 'locked', playable: false });
+    expect(items.some((e) => 'media' in e || 'trialSeconds' in e || 'loginRequired' in e)).toBe(false);
+    expect((await call('GET', '/api/v1/dramas/nope')).body).toMatchObject({ code: 'DRAMA_NOT_FOUND' });
+    expect((await call('GET', '/api/v1/dramas/nope/episodes')).status).toBe(404);
+  });
+});
+
+describe('stand-in likes and follows', () => {
+  it('toggles a like and keeps a follow per account', async () => {
+    const token = await session(true);
+    const like = () => call('POST', '/api/v1/likes', token, { targetType: 'drama', targetId: 'dr-1002' });
+    expect((await like()).body).toEqual({ liked: true, likeCount: 51001 });
+    expect((await call('GET', '/api/v1/dramas/dr-1002', token)).body.isLiked).toBe(true);
+    expect((await like()).body).toEqual({ liked: false, likeCount: 51000 });
+
+    expect((await call('POST', '/api/v1/favorites/dr-1002', token, {})).status).toBe(200);
+    expect((await call('GET', '/api/v1/dramas/dr-1002', token)).body.isFavorite).toBe(true);
+    const other = await session(true);
+    expect((await call('GET', '/api/v1/dramas/dr-1002', other)).body.isFavorite).toBe(false);
+    await call('DELETE', '/api/v1/favorites/dr-1002', token);
+    expect((await call('GET', '/api/v1/dramas/dr-1002', token)).body.isFavorite).toBe(false);
+  });
+
+  it.each([
+    ['a guest', true, 401, 'LOGIN_REQUIRED'],
+    ['nobody', false, 401, 'UNAUTHENTICATED'],
+  ])('refuses %s', async (_who, withGuest, status, code) => {
+    const token = withGuest ? await session(false) : undefined;
+    const like = await call('POST', '/api/v1/likes', token, { targetType: 'drama', targetId: 'dr-1001' });
+    expect(like).toMatchObject({ status, body: { code } });
+    expect((await call('POST', '/api/v1/favorites/dr-1001', token, {})).body.code).toBe(code);
+  });
+});

@@ -1,0 +1,87 @@
+import { episodesOf, findDrama, publicEpisode } from '../catalogue.ts';
+import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
+import { area, type DevState } from '../state.ts';
+import { optionalUser, requireUser } from './auth.ts';
+
+/** What each user has done to the catalogue, as "<userId> <dramaId>" keys. */
+interface ViewerArea {
+  likes: Set<string>;
+  follows: Set<string>;
+}
+
+function viewerArea(state: DevState): ViewerArea {
+  return area(state, 'viewer', () => ({ likes: new Set(), follows: new Set() }));
+}
+
+function dramaOrThrow(ctx: RequestContext<DevState>, dramaId: string): JsonObject {
+  const drama = findDrama(ctx.state, dramaId);
+  if (!drama) throw new HttpError(404, 'DRAMA_NOT_FOUND', '剧集不存在或已下架');
+  return drama;
+}
+
+/** A signed-in account; a guest is asked to sign in. */
+function accountOf(ctx: RequestContext<DevState>): JsonObject {
+  const user = requireUser(ctx);
+  if (user.isGuest === true) throw new HttpError(401, 'LOGIN_REQUIRED', '请先登录');
+  return user;
+}
+
+function playable(episode: JsonObject): boolean {
+  return episode.state === 'free' || episode.state === 'free_event';
+}
+
+/** The drama pages' reads, likes and follows. */
+export function registerCatalogue(router: Router<DevState>): void {
+  router.get('/api/v1/dramas/:id', (ctx) => {
+    const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
+    const user = optionalUser(ctx);
+    const v = viewerArea(ctx.state);
+    const key = `${user?.id ?? ''} ${drama.dramaId}`;
+    sendJson(ctx.res, 200, {
+      ...drama,
+      isLiked: user !== undefined && v.likes.has(key),
+      isFavorite: user !== undefined && v.follows.has(key),
+      // No watch history is kept here yet.
+      progress: {},
+    });
+  });
+
+  router.get('/api/v1/dramas/:id/episodes', (ctx) => {
+    const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
+    const items = episodesOf(ctx.state, String(drama.dramaId)).map((e) => ({
+      ...publicEpisode(e),
+      playable: playable(e),
+    }));
+    sendJson(ctx.res, 200, { items, total: items.length });
+  });
+
+  // Toggles: a second like takes the first back.
+  router.post('/api/v1/likes', (ctx) => {
+    const user = accountOf(ctx);
+    const body = asObject(ctx.body);
+    if (body.targetType !== 'drama') throw new HttpError(400, 'BAD_REQUEST', '不支持的点赞对象');
+    const drama = dramaOrThrow(ctx, typeof body.targetId === 'string' ? body.targetId : '');
+    const likes = viewerArea(ctx.state).likes;
+    const key = `${user.id} ${drama.dramaId}`;
+    const liked = !likes.has(key);
+    if (liked) likes.add(key);
+    else likes.delete(key);
+    const count = (typeof drama.likeCount === 'number' ? drama.likeCount : 0) + (liked ? 1 : -1);
+    drama.likeCount = Math.max(count, 0);
+    sendJson(ctx.res, 200, { liked, likeCount: drama.likeCount });
+  });
+
+  router.post('/api/v1/favorites/:id', (ctx) => {
+    const user = accountOf(ctx);
+    const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
+    viewerArea(ctx.state).follows.add(`${user.id} ${drama.dramaId}`);
+    sendJson(ctx.res, 200, { dramaId: drama.dramaId ?? null, isFavorite: true });
+  });
+
+  router.delete('/api/v1/favorites/:id', (ctx) => {
+    const user = accountOf(ctx);
+    const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
+    viewerArea(ctx.state).follows.delete(`${user.id} ${drama.dramaId}`);
+    sendJson(ctx.res, 200, { dramaId: drama.dramaId ?? null, isFavorite: false });
+  });
+}

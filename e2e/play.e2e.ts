@@ -1,0 +1,120 @@
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { DevService } from '../devservice/server.ts';
+import { useApp } from './fixture.ts';
+
+type Command = { cmd: string; episodeId?: string; resumeMs?: number };
+
+declare global {
+  // eslint-disable-next-line no-var
+  var quillCommands: Command[] | undefined;
+}
+
+/** The player page's frame, once the app has made it. */
+async function engineFrame(page: Page, dev: DevService): Promise<Frame> {
+  await page.getByTestId('player-web-view').waitFor({ state: 'attached' });
+  for (let i = 0; i < 100; i++) {
+    const frame = page.frames().find((f) => f.url().startsWith(`${dev.url}/player/engine.html`));
+    if (frame) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no player frame');
+}
+
+const loads = async (frame: Frame) =>
+  (await frame.evaluate(() => globalThis.quillCommands ?? []))
+    .filter((c) => c.cmd === 'load')
+    .map((c) => [c.episodeId, c.resumeMs]);
+
+/** Waits until the frame's video has played past `ms` of the episode it holds now. */
+async function playsPast(frame: Frame, ms: number): Promise<void> {
+  await frame.waitForFunction(
+    (t) => {
+      const v = document.querySelector('video');
+      return v !== null && !v.paused && v.currentTime * 1000 > t;
+    },
+    ms,
+    { timeout: 20000 },
+  );
+}
+
+async function touchSwipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  const points = [0.7, 0.6, 0.5, 0.4, 0.3].map((f) => Math.round(height * f));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: points[0]! }] });
+  for (const y of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const pagerAt = (page: Page, index: number) =>
+  page.waitForFunction(
+    (i) => document.querySelector('[data-testid="episode_pager"]')?.getAttribute('data-page') === String(i),
+    index,
+    { timeout: 10000 },
+  );
+
+describe('the play page in Chromium', () => {
+  const app = useApp();
+
+  it('plays the episode of the location, and a touch swipe and the wheel each move on to the next from its start', async () => {
+    const { page, context, dev } = app();
+    // Records, inside the player frame, every command the app sends it.
+    await context.addInitScript(() => {
+      if (window.parent === window) return;
+      globalThis.quillCommands = [];
+      window.addEventListener('message', (e) => {
+        if (typeof e.data !== 'string') return;
+        try {
+          globalThis.quillCommands?.push(JSON.parse(e.data) as Command);
+        } catch {
+          // not a command
+        }
+      });
+    });
+    await page.goto(`${app().app.url}/play/dr-1003?ep=ep-1003-01&t=2000`);
+    const frame = await engineFrame(page, dev);
+    await playsPast(frame, 2500);
+    // The picture shows through the page in view; its neighbours keep their covers.
+    expect(await page.locator('[data-active] [data-testid="player_cover"]').count()).toBe(0);
+    expect(await page.getByTestId('player_cover').count()).toBe(1);
+    expect(await loads(frame)).toEqual([['ep-1003-01', 2000]]);
+
+    await touchSwipeUp(page);
+    await pagerAt(page, 1);
+    await playsPast(frame, 500);
+    expect(await loads(frame)).toEqual([
+      ['ep-1003-01', 2000],
+      ['ep-1003-02', 0],
+    ]);
+
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(0, 200);
+    await pagerAt(page, 2);
+    await playsPast(frame, 500);
+    expect((await loads(frame)).at(-1)).toEqual(['ep-1003-03', 0]);
+    const opened = dev.controls.requests
+      .filter((r) => r.method === 'POST' && r.path === '/api/v1/playback/sessions')
+      .map((r) => (JSON.parse(r.body) as { episodeId: string }).episodeId);
+    expect(opened).toEqual(['ep-1003-01', 'ep-1003-02', 'ep-1003-03']);
+  });
+
+  it("a guest's double tap opens sign-in and likes nothing", async () => {
+    const { page, dev } = app();
+    await page.goto(`${app().app.url}/play/dr-1001?ep=ep-1001-01`);
+    const frame = await engineFrame(page, dev);
+    await playsPast(frame, 300);
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.dblclick(width / 2, height / 2);
+    await page.waitForURL(/\/login$/, { timeout: 10000 });
+    await page.goBack();
+    await page.waitForURL(/\/play\/dr-1001/);
+    await page.waitForTimeout(300);
+    expect(dev.controls.requests.filter((r) => r.path === '/api/v1/likes')).toEqual([]);
+  });
+});

@@ -1,0 +1,187 @@
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import styles from './VerticalPager.module.css';
+
+export interface PagerHandle {
+  /** The page in view, or being moved to. */
+  readonly page: number;
+  /** Moves to the page with the page-change animation; the change is reported as a swipe's is. */
+  animateTo(index: number): void;
+}
+
+export interface VerticalPagerProps {
+  count: number;
+  initialPage: number;
+  onPageChanged: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+  handle?: Ref<PagerHandle>;
+}
+
+const TOUCH_SLOP_PX = 10;
+/** A swipe shorter than this share of the height, and slow, springs back. */
+const TURN_SHARE = 0.15;
+const FLING_PX_PER_MS = 0.5;
+const WHEEL_STEP = 40;
+const WHEEL_LOCK_MS = 500;
+const WHEEL_QUIET_MS = 250;
+const EDGE_RESISTANCE = 0.3;
+
+interface Drag {
+  pointerId: number;
+  x0: number;
+  y0: number;
+  t0: number;
+  vertical: boolean | undefined;
+}
+
+/** Controls whose own pointer input must not turn the page. */
+const OWN_INPUT = 'button, input, select, textarea, a, [data-no-swipe]';
+
+/** One full-height page per index, swiped vertically; only pages next to the current one are built. */
+export function VerticalPager({ count, initialPage, onPageChanged, renderPage, handle }: VerticalPagerProps) {
+  const [page, setPage] = useState(() => Math.min(Math.max(initialPage, 0), Math.max(count - 1, 0)));
+  const [from, setFrom] = useState<number | undefined>(undefined);
+  const [offset, setOffset] = useState<number | undefined>(undefined);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const wheel = useRef({ sum: 0, lockedUntil: 0 });
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const reportRef = useRef(onPageChanged);
+  reportRef.current = onPageChanged;
+
+  const turnTo = (target: number) => {
+    const current = pageRef.current;
+    const next = Math.min(Math.max(target, 0), count - 1);
+    setOffset(undefined);
+    if (next === current || count === 0) return;
+    pageRef.current = next;
+    setFrom(current);
+    setPage(next);
+    reportRef.current(next);
+  };
+
+  useImperativeHandle(handle, () => ({
+    get page() {
+      return pageRef.current;
+    },
+    animateTo: (index: number) => turnTo(index),
+  }));
+
+  useEffect(() => {
+    rootRef.current?.focus({ preventScroll: true });
+  }, []);
+
+  const height = () => rootRef.current?.clientHeight || window.innerHeight || 1;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if ((e.target as Element).closest?.(OWN_INPUT)) return;
+    drag.current = {
+      pointerId: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      t0: performance.now(),
+      vertical: undefined,
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.x0;
+    const dy = e.clientY - d.y0;
+    if (d.vertical === undefined) {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP_PX) return;
+      d.vertical = Math.abs(dy) >= Math.abs(dx);
+    }
+    if (!d.vertical) return;
+    const atEdge = (dy > 0 && pageRef.current === 0) || (dy < 0 && pageRef.current >= count - 1);
+    setOffset(atEdge ? dy * EDGE_RESISTANCE : dy);
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.vertical) return;
+    const dy = e.clientY - d.y0;
+    const speed = Math.abs(dy) / Math.max(performance.now() - d.t0, 1);
+    const far = Math.abs(dy) >= height() * TURN_SHARE || speed >= FLING_PX_PER_MS;
+    if (cancelled || !far) {
+      setOffset(undefined);
+      return;
+    }
+    turnTo(pageRef.current + (dy < 0 ? 1 : -1));
+  };
+
+  const onWheel = (e: ReactWheelEvent<HTMLDivElement>) => {
+    const w = wheel.current;
+    const now = performance.now();
+    if (now < w.lockedUntil) {
+      // A touchpad's glide after the turn belongs to the same gesture.
+      w.lockedUntil = Math.max(w.lockedUntil, now + WHEEL_QUIET_MS);
+      return;
+    }
+    w.sum += e.deltaY;
+    if (Math.abs(w.sum) < WHEEL_STEP) return;
+    const step = w.sum > 0 ? 1 : -1;
+    w.sum = 0;
+    w.lockedUntil = now + WHEEL_LOCK_MS;
+    turnTo(pageRef.current + step);
+  };
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest?.('input, textarea, select')) return;
+    const step =
+      e.key === 'ArrowDown' || e.key === 'PageDown' ? 1 : e.key === 'ArrowUp' || e.key === 'PageUp' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    turnTo(pageRef.current + step);
+  };
+
+  const built = new Set<number>();
+  for (const i of [page - 1, page, page + 1, from]) {
+    if (i !== undefined && i >= 0 && i < count) built.add(i);
+  }
+  const dragging = offset !== undefined;
+  return (
+    <div
+      ref={rootRef}
+      className={styles.pager}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the pager takes the arrow keys, so it must hold the focus
+      tabIndex={0}
+      data-testid="episode_pager"
+      data-page={page}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => onPointerEnd(e, false)}
+      onPointerCancel={(e) => onPointerEnd(e, true)}
+      onWheel={onWheel}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        className={`${styles.track} ${dragging ? '' : styles.settling}`}
+        style={{ transform: `translateY(calc(${-page * 100}% + ${offset ?? 0}px))` }}
+        onTransitionEnd={() => setFrom(undefined)}
+      >
+        {[...built]
+          .sort((a, b) => a - b)
+          .map((i) => (
+            <div key={i} className={styles.page} style={{ top: `${i * 100}%` }} data-page-index={i}>
+              {renderPage(i)}
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+}
