@@ -109,6 +109,8 @@ describe('the play page in Chromium', () => {
     await page.goto(`${app().app.url}/play/dr-1001?ep=ep-1001-01`);
     const frame = await engineFrame(page, dev);
     await playsPast(frame, 300);
+    // The drama's climax lies 3 s into this episode, so its alert is up from the start.
+    await page.getByTestId('climax_alert').waitFor({ timeout: 5000 });
     const { width, height } = page.viewportSize()!;
     await page.mouse.dblclick(width / 2, height / 2);
     await page.waitForURL(/\/login$/, { timeout: 10000 });

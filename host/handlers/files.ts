@@ -14,6 +14,7 @@ import {
   unlink,
 } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import type { AppDirectoryPaths, FileEntry, FileEntryType } from '../../src/platform/channelTypes.ts';
 import { isInside, resolveAppPath } from '../appDirectories.ts';
 import {
   emptyDirectory as emptyDir,
@@ -24,27 +25,17 @@ import {
 import { HostError } from '../errors.ts';
 import { type HandlerMap, type HostEnvironment, optionalNumberArg, stringArg } from './types.ts';
 
-export type EntryType = 'file' | 'directory' | 'link' | 'other';
-
-export interface EntryInfo {
-  name: string;
-  type: EntryType;
-  /** Bytes of a regular file, 0 for anything else. */
-  size: number;
-  mtimeMs: number;
-}
-
 /** The most `readBytes` answers in one call; larger reads page with `offset`. */
 export const MAX_READ_BYTES = 4 * 1024 * 1024;
 
-function typeOf(s: Stats): EntryType {
+function typeOf(s: Stats): FileEntryType {
   if (s.isSymbolicLink()) return 'link';
   if (s.isFile()) return 'file';
   if (s.isDirectory()) return 'directory';
   return 'other';
 }
 
-function info(name: string, s: Stats): EntryInfo {
+function info(name: string, s: Stats): FileEntry {
   return { name, type: typeOf(s), size: s.isFile() ? s.size : 0, mtimeMs: Math.trunc(s.mtimeMs) };
 }
 
@@ -97,11 +88,12 @@ export function createFilesHandlers(env: HostEnvironment, removeOps: RemoveOps =
 
   return {
     /** → {temporary, applicationSupport, documents}: full paths. */
-    directories: async () => ({
-      temporary: dirs.temporary,
-      applicationSupport: dirs.applicationSupport,
-      documents: dirs.documents,
-    }),
+    directories: async () =>
+      ({
+        temporary: dirs.temporary,
+        applicationSupport: dirs.applicationSupport,
+        documents: dirs.documents,
+      }) satisfies AppDirectoryPaths,
 
     /** {path} → the file's text (UTF-8). */
     readText: async (args) => readFile(await path(args), 'utf8'),
@@ -135,11 +127,11 @@ export function createFilesHandlers(env: HostEnvironment, removeOps: RemoveOps =
       return true;
     },
 
-    /** {path} → EntryInfo[] of the direct entries, links not followed. */
+    /** {path} → FileEntry[] of the direct entries, links not followed. */
     list: async (args) => {
       const real = await path(args);
       const names = await readdir(real);
-      const out: EntryInfo[] = [];
+      const out: FileEntry[] = [];
       for (const name of names) {
         const s = await lstat(join(real, name)).catch(() => undefined);
         if (s) out.push(info(name, s));
@@ -147,7 +139,7 @@ export function createFilesHandlers(env: HostEnvironment, removeOps: RemoveOps =
       return out;
     },
 
-    /** {path} → EntryInfo of what the path leads to, or null when nothing is there. */
+    /** {path} → FileEntry of what the path leads to, or null when nothing is there. */
     stat: async (args) => {
       const real = await path(args);
       const s = await stat(real).catch((err: NodeJS.ErrnoException) => {

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blobBytes } from '../../devservice/routes/files.ts';
 import { type DevService, startDevService } from '../../devservice/server.ts';
+import type { DownloadProgressEvent, DownloadResult } from '../../src/platform/channelTypes.ts';
 import { tempHostEnv } from '../testEnv.ts';
-import { createHttpHandlers, type DownloadProgress, type DownloadResult } from './http.ts';
+import { createHttpHandlers } from './http.ts';
 import { type CallContext, type HandlerMap, localContext } from './types.ts';
 
 // Stands for a full disk: writes through handles opened while set fail with ENOSPC.
@@ -28,7 +29,7 @@ let dev: DevService;
 let t: Awaited<ReturnType<typeof tempHostEnv>>;
 let http: HandlerMap;
 let file: string;
-let progress: DownloadProgress[];
+let progress: DownloadProgressEvent[];
 let ctx: CallContext;
 
 beforeAll(async () => {
@@ -42,7 +43,7 @@ beforeEach(async () => {
   file = join(t.dirs.applicationSupport, 'tavrin-7.apk.part');
   progress = [];
   ctx = localContext((event, data) => {
-    if (event === 'progress') progress.push(data as DownloadProgress);
+    if (event === 'progress') progress.push(data as DownloadProgressEvent);
   });
 });
 afterEach(async () => {

@@ -2,85 +2,20 @@ import { constants as fsConstants } from 'node:fs';
 import { type FileHandle, open, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { ReadableStream as WebStream } from 'node:stream/web';
+import type {
+  DownloadProgressEvent,
+  DownloadResult,
+  PlainResponse,
+} from '../../src/platform/channelTypes.ts';
 import { resolveAppPath } from '../appDirectories.ts';
 import { HostError, invalidArgument } from '../errors.ts';
-import { type HandlerMap, type HostEnvironment, optionalNumberArg, stringArg } from './types.ts';
+import { type HandlerMap, type HostEnvironment, httpUrlArg, optionalNumberArg, stringArg } from './types.ts';
 
-/**
- * Arguments of `quill/http` `download`:
- * - `id`: chosen by the caller, unique among its running downloads; names the progress events and
- *   `cancel`.
- * - `url`: http or https.
- * - `path`: the target file inside the app's directories.
- * - `offset` (default 0): resume point. Above 0 the request carries "Range: bytes=<offset>-" and the
- *   file must already hold at least that many bytes; anything after the offset is cut off first.
- * - `headers`: extra request headers.
- * - `connectTimeoutMs` (default 15000): time allowed until the response headers arrive.
- * - `idleTimeoutMs` (default 0, none): longest pause allowed between two body chunks.
- * - `progressIntervalMs` (default 200): least time between two progress events.
- */
-export interface DownloadArgs {
-  id: string;
-  url: string;
-  path: string;
-  offset?: number;
-  headers?: Record<string, string>;
-  connectTimeoutMs?: number;
-  idleTimeoutMs?: number;
-  progressIntervalMs?: number;
-}
-
-/**
- * The answer of `download`:
- * - `status` 206: the body was appended at `startOffset`; 200: the server ignored the range and the
- *   file was rewritten from byte 0 (`startOffset` 0); 416: the range starts at or past the end, so
- *   nothing was written and the file is taken as complete.
- * - `bytesWritten`: body bytes written by this call; `fileSize`: the file's length afterwards.
- * - `totalBytes`: the whole resource's length when the answer told it (Content-Range total, or
- *   Content-Length of a 200), else null.
- */
-export interface DownloadResult {
-  status: 200 | 206 | 416;
-  startOffset: number;
-  bytesWritten: number;
-  fileSize: number;
-  totalBytes: number | null;
-}
-
-/** The data of the `progress` event: `received` = `startOffset` + `bytesWritten`. */
-export interface DownloadProgress {
-  id: string;
-  bytesWritten: number;
-  received: number;
-  totalBytes: number | null;
-}
-
-/**
- * Arguments of `request`, one plain HTTP exchange for devices that send no CORS headers: `method`
- * (default GET), `url`, `headers`, `body` (text), `timeoutMs` (default 10000, for the whole
- * exchange). The answer: {status, headers (lower-case names), body (text)}; bodies above
- * MAX_REQUEST_BODY are refused.
- */
-export interface PlainRequestArgs {
-  method?: string;
-  url: string;
-  headers?: Record<string, string>;
-  body?: string;
-  timeoutMs?: number;
-}
-
+/** Bodies of a plain `request` answer above this are refused. */
 export const MAX_REQUEST_BODY = 4 * 1024 * 1024;
 
 function httpUrl(args: Record<string, unknown>): URL {
-  let url: URL;
-  try {
-    url = new URL(stringArg(args, 'url'));
-  } catch {
-    throw invalidArgument('url');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new HostError('UNSUPPORTED_URL', '只能访问 http 或 https 地址');
-  return url;
+  return httpUrlArg(args, 'url', '只能访问 http 或 https 地址');
 }
 
 function headerArgs(args: Record<string, unknown>): Record<string, string> {
@@ -105,6 +40,7 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
   const keyOf = (connectionId: string, id: string) => `${connectionId}\u0000${id}`;
 
   return {
+    /** DownloadArgs → DownloadResult, with `progress` events (DownloadProgressEvent) on the way. */
     download: async (args, ctx) => {
       const id = stringArg(args, 'id');
       const url = httpUrl(args);
@@ -216,7 +152,7 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
             bytesWritten,
             received: startOffset + bytesWritten,
             totalBytes,
-          } satisfies DownloadProgress);
+          } satisfies DownloadProgressEvent);
 
         let idleTimer: NodeJS.Timeout | undefined;
         const armIdle = () => {
@@ -275,6 +211,7 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
       return stopIt !== undefined;
     },
 
+    /** PlainRequest → PlainResponse. */
     request: async (args) => {
       const url = httpUrl(args);
       const method = args.method === undefined ? 'GET' : stringArg(args, 'method').toUpperCase();
@@ -305,7 +242,11 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
       res.headers.forEach((v, k) => {
         outHeaders[k] = v;
       });
-      return { status: res.status, headers: outHeaders, body: Buffer.concat(chunks).toString('utf8') };
+      return {
+        status: res.status,
+        headers: outHeaders,
+        body: Buffer.concat(chunks).toString('utf8'),
+      } satisfies PlainResponse;
     },
   };
 }

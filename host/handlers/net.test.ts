@@ -1,7 +1,8 @@
 import { createSocket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { createNetHandlers, type Datagram, type InterfaceAddress } from './net.ts';
+import type { Datagram, InterfaceAddress } from '../../src/platform/channelTypes.ts';
+import { createNetHandlers } from './net.ts';
 import { localContext } from './types.ts';
 
 const net = createNetHandlers();

@@ -1,22 +1,9 @@
 import { createSocket } from 'node:dgram';
 import { isIPv4 } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import type { Datagram, InterfaceAddress } from '../../src/platform/channelTypes.ts';
 import { HostError, invalidArgument } from '../errors.ts';
 import { type HandlerMap, optionalNumberArg, stringArg } from './types.ts';
-
-export interface InterfaceAddress {
-  name: string;
-  address: string;
-  netmask: string;
-  internal: boolean;
-}
-
-export interface Datagram {
-  address: string;
-  port: number;
-  /** The datagram as UTF-8 text. */
-  message: string;
-}
 
 /** Longest collecting time and most answers one `sendAndCollect` accepts. */
 export const MAX_COLLECT_MS = 30000;

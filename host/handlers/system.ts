@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { isInside, refused, resolveAppPath } from '../appDirectories.ts';
 import { HostError, invalidArgument } from '../errors.ts';
-import { type HandlerMap, type HostEnvironment, stringArg } from './types.ts';
+import { type HandlerMap, type HostEnvironment, httpUrlArg, stringArg } from './types.ts';
 
 /** Saved images larger than this are refused (a poster is far smaller). */
 export const MAX_IMAGE_BYTES = 32 * 1024 * 1024;
@@ -75,14 +75,7 @@ export function createSystemHandlers(env: HostEnvironment): HandlerMap {
 
     /** {url}: an http or https address, handed to the desktop opener as one argument. */
     openUrl: async (args) => {
-      let url: URL;
-      try {
-        url = new URL(stringArg(args, 'url'));
-      } catch {
-        throw invalidArgument('url');
-      }
-      if (url.protocol !== 'http:' && url.protocol !== 'https:')
-        throw new HostError('UNSUPPORTED_URL', '只能打开 http 或 https 地址');
+      const url = httpUrlArg(args, 'url', '只能打开 http 或 https 地址');
       const [cmd, ...rest] = env.openerCommand;
       if (!cmd) throw new HostError('NOT_CONFIGURED', '本设备未配置浏览器');
       await new Promise<void>((resolve, reject) => {

@@ -1,5 +1,5 @@
 import type { AppDirectories } from '../appDirectories.ts';
-import { invalidArgument } from '../errors.ts';
+import { HostError, invalidArgument } from '../errors.ts';
 
 /** What a handler learns about the call it serves. */
 export interface CallContext {
@@ -43,4 +43,16 @@ export function optionalNumberArg(args: Record<string, unknown>, name: string, f
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw invalidArgument(name);
   return v;
+}
+
+/** The argument as an http or https URL; any other scheme fails with "UNSUPPORTED_URL" and `refusal`. */
+export function httpUrlArg(args: Record<string, unknown>, name: string, refusal: string): URL {
+  let url: URL;
+  try {
+    url = new URL(stringArg(args, name));
+  } catch {
+    throw invalidArgument(name);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new HostError('UNSUPPORTED_URL', refusal);
+  return url;
 }

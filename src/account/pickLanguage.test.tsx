@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
 import { NavigatorHost } from '../app/router/NavigatorHost.tsx';
-import { AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
+import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { type SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
 import { LanguageButton } from '../app/views/LanguageButton.tsx';
+import { installTestNavigator } from '../test/navigator.ts';
 
 const store = {
   lang: 'zh-CN',
@@ -16,9 +17,7 @@ const store = {
 let nav: AppNavigator;
 
 beforeEach(() => {
-  history.replaceState(null, '', '/home');
-  nav = new AppNavigator(window);
-  resetAppRouterForTests(nav);
+  nav = installTestNavigator();
   store.lang = 'zh-CN';
   store.setLanguage.mockClear();
   setSessionStoreForTests(store as unknown as SessionStore);

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestNavigator } from '../test/navigator.ts';
 import { AppConfig, resetAppConfigForTests } from './appConfig.ts';
 import { ApiError } from './net/apiError.ts';
 import { currentMessageBar, hideMessageBar, MESSAGE_BAR_MS } from './overlays/messageBar.ts';
 import { presentError, requireLogin, resolveMediaUrl, showToast } from './reactions.ts';
-import { AppNavigator, resetAppRouterForTests } from './router/navigator.ts';
+import { type AppNavigator, resetAppRouterForTests } from './router/navigator.ts';
 import { type SessionStore, setSessionStoreForTests } from './sessionStore.ts';
 
 let nav: AppNavigator;
@@ -13,10 +14,7 @@ const shown = { mounted: true };
 const gone = { mounted: false };
 
 beforeEach(() => {
-  history.replaceState(null, '', '/home');
-  nav = new AppNavigator(window);
-  resetAppRouterForTests(nav);
-  nav.start();
+  nav = installTestNavigator('/home', { start: true });
   session.isSignedIn = false;
   setSessionStoreForTests(session as unknown as SessionStore);
   hideMessageBar();

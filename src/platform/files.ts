@@ -1,25 +1,12 @@
 // App directories and file input and output, on the host's channel "quill/files". Paths are full
 // paths inside the directories `directories` answers; the host refuses any other.
+import type { AppDirectoryPaths, FileEntry } from './channelTypes.ts';
 import { HostChannelError, hostChannel, type PlatformChannel } from './hostChannel.ts';
 import { base64ToBytes } from './system.ts';
 
 export const FILES_CHANNEL = 'quill/files';
 
-export interface AppDirectoryPaths {
-  temporary: string;
-  applicationSupport: string;
-  documents: string;
-}
-
-export type FileEntryType = 'file' | 'directory' | 'link' | 'other';
-
-export interface FileEntry {
-  name: string;
-  type: FileEntryType;
-  /** Bytes of a regular file, 0 for anything else. */
-  size: number;
-  mtimeMs: number;
-}
+export type { AppDirectoryPaths, FileEntry, FileEntryType } from './channelTypes.ts';
 
 export interface FilePlatform {
   directories(): Promise<AppDirectoryPaths>;

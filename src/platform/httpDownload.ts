@@ -1,49 +1,22 @@
 // Streamed downloads into files and plain requests, on the host's channel "quill/http". The host
 // writes the body straight to the file; the app only sees progress and the outcome.
 
+import type {
+  DownloadArgs,
+  DownloadProgress,
+  DownloadResult,
+  PlainRequest,
+  PlainResponse,
+} from './channelTypes.ts';
 import type { MemoryFiles } from './files.ts';
 import { HostChannelError, hostChannel, type PlatformChannel } from './hostChannel.ts';
 
 export const HTTP_CHANNEL = 'quill/http';
 
-export interface DownloadOptions {
-  url: string;
-  /** Target file inside the app's directories; its directory must exist. */
-  path: string;
-  /**
-   * Resume point (default 0). Above 0 the request carries "Range: bytes=<offset>-"; the file must
-   * hold at least that many bytes, and anything past the offset is cut off first.
-   */
-  offset?: number;
-  headers?: Record<string, string>;
-  /** Until the response headers (default 15000). */
-  connectTimeoutMs?: number;
-  /** Longest pause between body chunks (default none). */
-  idleTimeoutMs?: number;
-  /** Least time between progress reports (default 200). */
-  progressIntervalMs?: number;
+export type { DownloadProgress, DownloadResult, PlainRequest, PlainResponse } from './channelTypes.ts';
+
+export interface DownloadOptions extends Omit<DownloadArgs, 'id'> {
   onProgress?: (p: DownloadProgress) => void;
-}
-
-export interface DownloadProgress {
-  /** Body bytes written by this download. */
-  bytesWritten: number;
-  /** The file's length so far: start offset plus `bytesWritten`. */
-  received: number;
-  totalBytes: number | null;
-}
-
-/**
- * How a download ended. 206: appended at `startOffset`; 200: the server ignored the range and the
- * file was rewritten from 0; 416: nothing to fetch past the offset, the file is taken as complete.
- * `totalBytes`: the resource's whole length when the answer told it.
- */
-export interface DownloadResult {
-  status: 200 | 206 | 416;
-  startOffset: number;
-  bytesWritten: number;
-  fileSize: number;
-  totalBytes: number | null;
 }
 
 /**
@@ -56,22 +29,6 @@ export interface DownloadTask {
   readonly id: string;
   readonly done: Promise<DownloadResult>;
   cancel(): Promise<void>;
-}
-
-export interface PlainRequest {
-  method?: string;
-  url: string;
-  headers?: Record<string, string>;
-  body?: string;
-  /** For the whole exchange (default 10000). */
-  timeoutMs?: number;
-}
-
-export interface PlainResponse {
-  status: number;
-  /** Lower-case names. */
-  headers: Record<string, string>;
-  body: string;
 }
 
 export interface HttpPlatform {

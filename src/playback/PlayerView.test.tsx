@@ -212,6 +212,17 @@ describe('PlayerView gestures', () => {
     expect(has('fast_forward_badge')).toBe(false);
     expect(screen.getByTestId('block_overlay').textContent).toContain('试看结束 · 第 4 集');
   });
+
+  it('restores the chosen rate on release although the page echoed 2.0x as its rate', () => {
+    const m = mount();
+    playing(m, 1000);
+    act(() => m.bridge.setRate(1.5));
+    press(100, 'pointerDown');
+    m.advance(500);
+    m.page('rate', { value: 2 });
+    press(100, 'pointerUp');
+    expect(m.commands().at(-1)).toEqual({ cmd: 'rate', value: 1.5 });
+  });
 });
 
 describe('PlayerView indicators', () => {

@@ -79,6 +79,8 @@ interface Gesture {
   lastX: number;
   axis: 'h' | 'v' | undefined;
   longPress: boolean;
+  /** The bridge's rate when the long press began; the page's echo of 2.0x overwrites the bridge's. */
+  rateBefore: number;
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -252,9 +254,9 @@ export function PlayerView(props: PlayerViewProps) {
 
   // Gestures ----------------------------------------------------------------------------------
 
-  const endLongPress = () => {
+  const endLongPress = (restoreRate: number) => {
     st.fastForwarding = false;
-    if (latest.current.active) bridge.send({ cmd: 'rate', value: bridge.rate });
+    if (latest.current.active) bridge.send({ cmd: 'rate', value: restoreRate });
     redraw();
   };
 
@@ -307,6 +309,7 @@ export function PlayerView(props: PlayerViewProps) {
       lastX: e.clientX,
       axis: undefined,
       longPress: false,
+      rateBefore: bridge.rate,
     };
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
@@ -319,6 +322,7 @@ export function PlayerView(props: PlayerViewProps) {
       const p = latest.current;
       if (!g || g.axis !== undefined || !p.active || p.bridge.denial !== undefined) return;
       g.longPress = true;
+      g.rateBefore = p.bridge.rate;
       st.fastForwarding = true;
       // The chosen rate stays the bridge's; release restores it.
       p.bridge.send({ cmd: 'rate', value: FAST_RATE });
@@ -353,7 +357,7 @@ export function PlayerView(props: PlayerViewProps) {
     gesture.current = null;
     clearTimeout(timers.longPress);
     if (g.longPress) {
-      endLongPress();
+      endLongPress(g.rateBefore);
     } else if (g.axis === 'h') {
       if (!cancelled && st.dragPositionMs !== undefined && canSeek()) {
         bridge.seek(Math.round(st.dragPositionMs));

@@ -21,6 +21,25 @@ function fixedBase(base: () => string, failover: () => Promise<boolean> = async 
   return source;
 }
 
+/** A base on a dead origin whose fail-over moves it to the stand-in; `killBase` moves it back. */
+async function deadBaseFailingOverToStandIn() {
+  const dead = await deadOrigin();
+  let base = dead;
+  const config = fixedBase(
+    () => base,
+    async () => {
+      base = svc.url;
+      return true;
+    },
+  );
+  return {
+    config,
+    killBase: () => {
+      base = dead;
+    },
+  };
+}
+
 function client(opts: { token?: string; timeoutMs?: number; config?: BaseAddressSource } = {}) {
   const c = new ApiClient({ config: opts.config ?? fixedBase(() => svc.url), timeoutMs: opts.timeoutMs });
   c.accessToken = opts.token;
@@ -220,26 +239,21 @@ describe('ApiClient session renewal', () => {
   });
 
   it('refreshes and resends a GET whose success carries x-auth-expired; keeps it when the refresh fails', async () => {
-    svc.fault({
+    const expiredAnswer = {
       path: '/api/v1/feed',
       status: 200,
       text: '{"v":1}',
       contentType: 'application/json',
       authExpired: true,
-    });
+    };
+    svc.fault(expiredAnswer);
     svc.fault({ path: '/api/v1/feed', status: 200, text: '{"v":2}', contentType: 'application/json' });
     const c = client({ token: 'old' });
     renewing(c);
     await expect(c.get('/feed')).resolves.toEqual({ v: 2 });
 
     svc.dev.reset();
-    svc.fault({
-      path: '/api/v1/feed',
-      status: 200,
-      text: '{"v":1}',
-      contentType: 'application/json',
-      authExpired: true,
-    });
+    svc.fault(expiredAnswer);
     const hook = renewing(c, false);
     await expect(c.get('/feed')).resolves.toEqual({ v: 1 });
     expect(hook).toHaveBeenCalledTimes(1);
@@ -353,18 +367,10 @@ describe('ApiClient transport failures', () => {
   });
 
   it('sends once more to the new base after a fail-over, and never a third time', async () => {
-    const dead = await deadOrigin();
-    let base = dead;
-    const config = fixedBase(
-      () => base,
-      async () => {
-        base = svc.url;
-        return true;
-      },
-    );
+    const { config, killBase } = await deadBaseFailingOverToStandIn();
     await expect(client({ config }).get('/health')).resolves.toEqual({ ok: true });
 
-    base = dead;
+    killBase();
     svc.fault({ path: '/api/v1/health', drop: true });
     const e = await failure(client({ config }).get('/health'));
     expect(e.code).toBe('NETWORK');
@@ -373,15 +379,7 @@ describe('ApiClient transport failures', () => {
   });
 
   it('does not resend a refused change of the resend after a fail-over', async () => {
-    const dead = await deadOrigin();
-    let base = dead;
-    const config = fixedBase(
-      () => base,
-      async () => {
-        base = svc.url;
-        return true;
-      },
-    );
+    const { config } = await deadBaseFailingOverToStandIn();
     svc.fault({ path: '/api/v1/me', status: 401, code: 'UNAUTHENTICATED', message: '请登录' });
     const c = client({ token: 'old', config });
     const hook = vi.fn(async () => true);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestNavigator } from '../../test/navigator.ts';
 import { APP_BUILD } from '../appConfig.ts';
 import { registerStartupHooks, resetStartupHooksForTests } from '../startupPrompts.ts';
 import {
@@ -10,7 +11,7 @@ import {
   type VersionGateSource,
 } from './AppShell.tsx';
 import { NavigatorHost } from './NavigatorHost.tsx';
-import { AppNavigator, resetAppRouterForTests } from './navigator.ts';
+import { type AppNavigator, resetAppRouterForTests } from './navigator.ts';
 
 /** A configuration whose lowest build the test sets, read the way the app reads it. */
 class FakeConfig implements VersionGateSource {
@@ -39,9 +40,7 @@ let nav: AppNavigator;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  history.replaceState(null, '', '/home');
-  nav = new AppNavigator(window);
-  resetAppRouterForTests(nav);
+  nav = installTestNavigator();
   resetAppShellForTests();
   resetStartupHooksForTests();
 });

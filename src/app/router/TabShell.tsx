@@ -70,6 +70,22 @@ export function TabShell({ navigator, pages }: TabShellProps) {
   const frameStyle = buildTheme(palette) as CSSProperties;
 
   const items = tabs.map((t, i) => ({ ...t, index: i, selected: i === tab }));
+  // The rail and the bar hold the same tab buttons, each around its own glyph box.
+  const tabButtons = (className: string | undefined, glyph: (t: (typeof items)[number]) => ReactNode) =>
+    items.map((t) => (
+      <button
+        key={t.id}
+        type="button"
+        role="tab"
+        aria-selected={t.selected}
+        className={className}
+        onClick={() => nav.switchTab(t.index)}
+        data-testid={`tab_${t.id}`}
+      >
+        {glyph(t)}
+        {translate(t.label)}
+      </button>
+    ));
 
   const content = (
     <div className={styles.content}>
@@ -90,67 +106,45 @@ export function TabShell({ navigator, pages }: TabShellProps) {
     </div>
   );
 
-  const frame = wide ? (
+  const frame = (
     <div
-      className={`q-theme ${styles.frame} ${styles.wide}`}
+      className={wide ? `q-theme ${styles.frame} ${styles.wide}` : `q-theme ${styles.frame}`}
       style={frameStyle}
       data-q-theme={palette.isDark ? 'obsidian' : 'aurora'}
     >
-      <div className={styles.rail} data-testid="side_rail" role="tablist" aria-orientation="vertical">
-        <div className={styles.brand}>
-          <BrandLogo size={36} />
-          <span className={styles.brandTitle}>{translate('澜果短剧')}</span>
-        </div>
-        {items.map((t) => (
-          <button
-            key={t.id}
-            type="button"
-            role="tab"
-            aria-selected={t.selected}
-            className={styles.railItem}
-            onClick={() => nav.switchTab(t.index)}
-            data-testid={`tab_${t.id}`}
+      {wide ? (
+        <>
+          <div className={styles.rail} data-testid="side_rail" role="tablist" aria-orientation="vertical">
+            <div className={styles.brand}>
+              <BrandLogo size={36} />
+              <span className={styles.brandTitle}>{translate('澜果短剧')}</span>
+            </div>
+            {tabButtons(styles.railItem, (t) => (
+              <span className={styles.railIndicator}>
+                <Glyph name={t.glyph} filled={t.selected} />
+              </span>
+            ))}
+          </div>
+          {content}
+        </>
+      ) : (
+        <>
+          {content}
+          <div
+            className={styles.bar}
+            data-testid="tab_bar"
+            role="tablist"
+            style={{ backgroundColor: tab === 0 ? 'var(--q-background)' : 'var(--q-surface)' }}
           >
-            <span className={styles.railIndicator}>
-              <Glyph name={t.glyph} filled={t.selected} />
-            </span>
-            {translate(t.label)}
-          </button>
-        ))}
-      </div>
-      {content}
-    </div>
-  ) : (
-    <div
-      className={`q-theme ${styles.frame}`}
-      style={frameStyle}
-      data-q-theme={palette.isDark ? 'obsidian' : 'aurora'}
-    >
-      {content}
-      <div
-        className={styles.bar}
-        data-testid="tab_bar"
-        role="tablist"
-        style={{ backgroundColor: tab === 0 ? 'var(--q-background)' : 'var(--q-surface)' }}
-      >
-        {items.map((t) => (
-          <button
-            key={t.id}
-            type="button"
-            role="tab"
-            aria-selected={t.selected}
-            className={styles.barItem}
-            onClick={() => nav.switchTab(t.index)}
-            data-testid={`tab_${t.id}`}
-          >
-            <span className={styles.glyphBox}>
-              <Glyph name={t.glyph} filled={t.selected} size={24} />
-              {t.id === 'theater' ? <span className={styles.hot}>HOT</span> : null}
-            </span>
-            {translate(t.label)}
-          </button>
-        ))}
-      </div>
+            {tabButtons(styles.barItem, (t) => (
+              <span className={styles.glyphBox}>
+                <Glyph name={t.glyph} filled={t.selected} size={24} />
+                {t.id === 'theater' ? <span className={styles.hot}>HOT</span> : null}
+              </span>
+            ))}
+          </div>
+        </>
+      )}
     </div>
   );
 

@@ -2,20 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTestNavigator } from '../../test/navigator.ts';
 import { showDialog, showSheet } from '../overlays/overlays.ts';
 import { NavigatorHost } from './NavigatorHost.tsx';
-import { AppNavigator, normalizeLocation, resetAppRouterForTests } from './navigator.ts';
+import { type AppNavigator, normalizeLocation, resetAppRouterForTests } from './navigator.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
 import { TabShell } from './TabShell.tsx';
 
 let nav: AppNavigator;
 
 function startAt(path: string): AppNavigator {
-  history.replaceState(null, '', path);
-  const n = new AppNavigator(window);
-  resetAppRouterForTests(n);
-  n.start();
-  return n;
+  return installTestNavigator(path, { start: true });
 }
 
 beforeEach(() => {

@@ -1,26 +1,23 @@
 import { useSessionStore } from '../sessionStore.ts';
 import { translate } from '../translate.ts';
 import { Glyph } from './Glyph.tsx';
+import { IconButton } from './IconButton.tsx';
 import styles from './views.module.css';
 
 /** Switches between the dark and the light look. */
 export function ThemeToggleButton() {
   const store = useSessionStore();
   const dark = store.theme === 'obsidian';
-  const label = dark ? translate('切换到白天') : translate('切换到夜间');
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      title={label}
-      aria-label={label}
-      data-testid="theme_toggle"
+    <IconButton
+      label={dark ? translate('切换到白天') : translate('切换到夜间')}
+      testId="theme_toggle"
       onClick={() => void store.setThemeAndSync(dark ? 'aurora' : 'obsidian')}
     >
       {/* Keyed by glyph so each change replays the scale-in. */}
       <span key={dark ? 'sun' : 'moon'} className={styles.glyphSwap}>
         <Glyph name={dark ? 'sun' : 'moon'} />
       </span>
-    </button>
+    </IconButton>
   );
 }

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestNavigator } from '../../test/navigator.ts';
 import { AppConfig, resetAppConfigForTests } from '../appConfig.ts';
 import { ApiError } from '../net/apiError.ts';
-import { AppNavigator, resetAppRouterForTests } from '../router/navigator.ts';
+import { resetAppRouterForTests } from '../router/navigator.ts';
 import { type SessionStore, setSessionStoreForTests } from '../sessionStore.ts';
 import { brandLogoAsset } from './BrandLogo.tsx';
 import { CountdownText, formatCountdown } from './CountdownText.tsx';
@@ -125,8 +126,7 @@ describe('CountdownText', () => {
 
 describe('ErrorView', () => {
   beforeEach(() => {
-    history.replaceState(null, '', '/home');
-    resetAppRouterForTests(new AppNavigator(window));
+    installTestNavigator();
   });
   afterEach(() => resetAppRouterForTests(undefined));
 
