@@ -1,33 +1,14 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../src/test/standIn.ts';
 import { useApp } from './fixture.ts';
 import type { QuillNet } from './netEntry.ts';
+import { bundleEntry } from './pageBundle.ts';
 
 declare global {
   // eslint-disable-next-line no-var
   var quillNet: QuillNet;
-}
-
-/** The app's own client code, bundled for the page. */
-async function bundleNet(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    envPrefix: 'QUILL_',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(import.meta.dirname, 'netEntry.ts'), formats: ['iife'], name: 'quillNetBundle' },
-    },
-  });
-  const first = Array.isArray(out) ? out[0] : out;
-  if (!first || !('output' in first)) throw new Error('no bundle');
-  const chunk = first.output.find((o) => o.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
 }
 
 // Stand-ins of their own, on origins other than the page's, so that every call crosses CORS and the
@@ -37,7 +18,11 @@ let svc: StandIn;
 let backup: StandIn;
 
 beforeAll(async () => {
-  [code, svc, backup] = await Promise.all([bundleNet(), startStandIn(), startStandIn()]);
+  [code, svc, backup] = await Promise.all([
+    bundleEntry(join(import.meta.dirname, 'netEntry.ts'), 'quillNetBundle'),
+    startStandIn(),
+    startStandIn(),
+  ]);
 });
 afterAll(() => Promise.all([svc.close(), backup.close()]));
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevService } from '../devservice/server.ts';
+import { deadOrigin } from '../src/test/standIn.ts';
 import { useApp } from './fixture.ts';
+import { bundleEntry, closeServer, listen, serveBundlePage } from './pageBundle.ts';
 import type { PlayerHost } from './playerHostEntry.tsx';
 
 declare global {
@@ -14,62 +14,6 @@ declare global {
 }
 
 type Message = Record<string, unknown>;
-
-/** The app's bridge and web view, bundled for a bare host page. */
-async function bundleHost(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    envPrefix: 'QUILL_',
-    // Vitest runs with NODE_ENV "test"; the bundle is a production build all the same.
-    oxc: { jsx: { runtime: 'automatic', development: false } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: join(import.meta.dirname, 'playerHostEntry.tsx'),
-        formats: ['iife'],
-        name: 'playerHostBundle',
-      },
-    },
-  });
-  const first = Array.isArray(out) ? out[0] : out;
-  if (!first || !('output' in first)) throw new Error('no bundle');
-  const chunk = first.output.find((o) => o.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
-}
-
-async function listen(server: Server): Promise<string> {
-  server.keepAliveTimeout = 1000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.closeAllConnections();
-    server.close(() => resolve());
-  });
-}
-
-/** The host page, on an origin of its own so that the player page is a cross-origin frame. */
-async function serveHost(code: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    if (req.url === '/host.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
-      res.end(code);
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(
-      '<!doctype html><html><head><meta charset="utf-8"></head><body><script src="/host.js"></script></body></html>',
-    );
-  });
-  return { url: await listen(server), server };
-}
 
 /** A stand-in for the loopback shard relay; it forwards to loopback nodes only. */
 async function startRelay(): Promise<{ url: string; hits: string[]; close: () => Promise<void> }> {
@@ -97,14 +41,6 @@ async function startRelay(): Promise<{ url: string; hits: string[]; close: () =>
   });
   const url = await listen(server);
   return { url, hits, close: () => closeServer(server) };
-}
-
-/** An origin nothing listens on: a relay that is down. */
-async function deadOrigin(): Promise<string> {
-  const server = createServer();
-  const url = await listen(server);
-  await closeServer(server);
-  return url;
 }
 
 async function guestToken(dev: DevService): Promise<string> {
@@ -143,7 +79,9 @@ const state = (page: Page, name: string) => page.evaluate((n) => globalThis.play
 
 let host: { url: string; server: Server };
 beforeAll(async () => {
-  host = await serveHost(await bundleHost());
+  host = await serveBundlePage(
+    await bundleEntry(join(import.meta.dirname, 'playerHostEntry.tsx'), 'playerHostBundle'),
+  );
 });
 afterAll(() => closeServer(host.server));
 

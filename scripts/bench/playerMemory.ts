@@ -2,14 +2,13 @@
 // page (as in the browser tests), against the stand-in, in the system Chromium. Two episodes are
 // loaded in turn; every few loads the page's garbage is collected and its JS heap and live media
 // objects are printed. Everything listens on 127.0.0.1 and every wait is bounded.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { CDPSession, Frame, Page } from 'playwright-core';
-import { build } from 'vite';
 import { startDevService } from '../../devservice/server.ts';
 import { launchChromium } from '../../e2e/harness.ts';
+import { bundleEntry, closeServer, serveBundlePage } from '../../e2e/pageBundle.ts';
 import type { PlayerHost } from '../../e2e/playerHostEntry.tsx';
+import { deadOrigin } from '../../src/test/standIn.ts';
 import { mb } from './measure.ts';
 
 declare global {
@@ -21,67 +20,6 @@ const LOADS = 30;
 const EVERY = 5;
 const EPISODES = ['ep-1001-01', 'ep-1001-02'] as const;
 const WAIT_MS = 20_000;
-
-async function bundleHost(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    envPrefix: 'QUILL_',
-    oxc: { jsx: { runtime: 'automatic', development: false } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: join(import.meta.dirname, '..', '..', 'e2e', 'playerHostEntry.tsx'),
-        formats: ['iife'],
-        name: 'playerHostBundle',
-      },
-    },
-  });
-  const first = Array.isArray(out) ? out[0] : out;
-  if (!first || !('output' in first)) throw new Error('no bundle');
-  const chunk = first.output.find((o) => o.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
-}
-
-async function listen(server: Server): Promise<string> {
-  server.keepAliveTimeout = 1000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.closeAllConnections();
-    server.close(() => resolve());
-  });
-}
-
-/** The host page, on an origin of its own: the player page is a cross-origin frame, as in the app. */
-function hostServer(code: string): Server {
-  return createServer((req, res) => {
-    if (req.url === '/host.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
-      res.end(code);
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(
-      '<!doctype html><html><head><meta charset="utf-8"></head><body><script src="/host.js"></script></body></html>',
-    );
-  });
-}
-
-/** An origin nothing listens on: the shard relay is down, so shards come straight from the node. */
-async function deadOrigin(): Promise<string> {
-  const server = createServer();
-  const url = await listen(server);
-  await closeServer(server);
-  return url;
-}
 
 interface ContextInfo {
   id: number;
@@ -144,8 +82,12 @@ function firstFrames(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const host = hostServer(await bundleHost());
-  const hostUrl = await listen(host);
+  const { url: hostUrl, server: host } = await serveBundlePage(
+    await bundleEntry(
+      join(import.meta.dirname, '..', '..', 'e2e', 'playerHostEntry.tsx'),
+      'playerHostBundle',
+    ),
+  );
   const dev = await startDevService();
   const browser = await launchChromium();
   try {
