@@ -112,38 +112,35 @@ export function TabShell({ navigator, pages }: TabShellProps) {
       style={frameStyle}
       data-q-theme={palette.isDark ? 'obsidian' : 'aurora'}
     >
+      {/* Fixed slots, so the branches keep their place (and state) when the window crosses the rail width. */}
       {wide ? (
-        <>
-          <div className={styles.rail} data-testid="side_rail" role="tablist" aria-orientation="vertical">
-            <div className={styles.brand}>
-              <BrandLogo size={36} />
-              <span className={styles.brandTitle}>{translate('澜果短剧')}</span>
-            </div>
-            {tabButtons(styles.railItem, (t) => (
-              <span className={styles.railIndicator}>
-                <Glyph name={t.glyph} filled={t.selected} />
-              </span>
-            ))}
+        <div className={styles.rail} data-testid="side_rail" role="tablist" aria-orientation="vertical">
+          <div className={styles.brand}>
+            <BrandLogo size={36} />
+            <span className={styles.brandTitle}>{translate('澜果短剧')}</span>
           </div>
-          {content}
-        </>
-      ) : (
-        <>
-          {content}
-          <div
-            className={styles.bar}
-            data-testid="tab_bar"
-            role="tablist"
-            style={{ backgroundColor: tab === 0 ? 'var(--q-background)' : 'var(--q-surface)' }}
-          >
-            {tabButtons(styles.barItem, (t) => (
-              <span className={styles.glyphBox}>
-                <Glyph name={t.glyph} filled={t.selected} size={24} />
-                {t.id === 'theater' ? <span className={styles.hot}>HOT</span> : null}
-              </span>
-            ))}
-          </div>
-        </>
+          {tabButtons(styles.railItem, (t) => (
+            <span className={styles.railIndicator}>
+              <Glyph name={t.glyph} filled={t.selected} />
+            </span>
+          ))}
+        </div>
+      ) : null}
+      {content}
+      {wide ? null : (
+        <div
+          className={styles.bar}
+          data-testid="tab_bar"
+          role="tablist"
+          style={{ backgroundColor: tab === 0 ? 'var(--q-background)' : 'var(--q-surface)' }}
+        >
+          {tabButtons(styles.barItem, (t) => (
+            <span className={styles.glyphBox}>
+              <Glyph name={t.glyph} filled={t.selected} size={24} />
+              {t.id === 'theater' ? <span className={styles.hot}>HOT</span> : null}
+            </span>
+          ))}
+        </div>
       )}
     </div>
   );

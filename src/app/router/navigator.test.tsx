@@ -237,6 +237,30 @@ describe('the host', () => {
     expect(nav.getState().entries).toHaveLength(0);
   });
 
+  it('keeps the branches and their state when the window crosses the rail width', () => {
+    const pages = ['home', 'theater', 'library', 'mine'].map((name) => () => <Counter name={name} />);
+    const resize = (width: number) =>
+      act(() => {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+        window.dispatchEvent(new Event('resize'));
+      });
+    resize(390);
+    render(
+      <NavigatorHost
+        navigator={nav}
+        shell={<TabShell navigator={nav} pages={pages} />}
+        renderPage={() => null}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('count_home'));
+    resize(1200);
+    expect(screen.getByTestId('side_rail')).toBeTruthy();
+    expect(screen.getByTestId('count_home').textContent).toBe('1');
+    resize(390);
+    expect(screen.getByTestId('tab_bar')).toBeTruthy();
+    expect(screen.getByTestId('count_home').textContent).toBe('1');
+  });
+
   it('builds a branch only when it is first shown', () => {
     const pages = ['home', 'theater', 'library', 'mine'].map((name) => () => <Counter name={name} />);
     render(
