@@ -20,7 +20,11 @@ async function run(): Promise<void> {
   } catch {
     // The built-in base address serves; the session store must still get its turn.
   }
-  await sessionStore().load();
-  eventTracker().start();
-  initOffline().catch(() => undefined);
+  try {
+    await sessionStore().load();
+  } finally {
+    // Analytics and downloads do not depend on the session having loaded.
+    eventTracker().start();
+    initOffline().catch(() => undefined);
+  }
 }

@@ -237,6 +237,36 @@ describe('the channel client on its own', () => {
     c.close();
   });
 
+  it('gives up on a connection that never opens, and tries again later', async () => {
+    vi.useFakeTimers();
+    const sockets: ScriptedSocket[] = [];
+    const c = new HostChannelClient(
+      { url: 'ws://127.0.0.1:1/channel', secret: 's' },
+      {
+        createSocket: () => {
+          const s = new ScriptedSocket();
+          sockets.push(s);
+          return s;
+        },
+        openTimeoutMs: 500,
+        reconnectDelayMs: 100,
+      },
+    );
+    const call = c.call('quill/net', 'interfaces');
+    const outcome = expect(call).rejects.toMatchObject({ code: 'HOST_UNAVAILABLE' });
+    await vi.advanceTimersByTimeAsync(500);
+    await outcome;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sockets).toHaveLength(2);
+    sockets[1]!.accept();
+    const next = c.call('quill/files', 'directories');
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = JSON.parse(sockets[1]!.sent[0]!);
+    sockets[1]!.reply({ id: sent.id, result: {} });
+    await expect(next).resolves.toEqual({});
+    c.close();
+  });
+
   it('fails only the calls of the connection that closed, not those already on its successor', async () => {
     const sockets: ScriptedSocket[] = [];
     const c = new HostChannelClient(

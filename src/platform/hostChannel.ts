@@ -42,6 +42,8 @@ export interface HostChannelOptions {
   /** First wait before reconnecting; doubled after each failure up to `maxReconnectDelayMs`. */
   reconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  /** How long a connection may take to open before the attempt counts as failed. */
+  openTimeoutMs?: number;
 }
 
 const OPEN = 1;
@@ -76,6 +78,7 @@ export class HostChannelClient implements PlatformChannel {
   private readonly createSocket: SocketFactory;
   private readonly baseDelay: number;
   private readonly maxDelay: number;
+  private readonly openTimeout: number;
 
   constructor(
     private readonly settings: { url: string; secret: string } | undefined,
@@ -85,6 +88,7 @@ export class HostChannelClient implements PlatformChannel {
       opts.createSocket ?? ((url, protocols) => new WebSocket(url, protocols) as unknown as SocketLike);
     this.baseDelay = opts.reconnectDelayMs ?? 1000;
     this.maxDelay = opts.maxReconnectDelayMs ?? 30000;
+    this.openTimeout = opts.openTimeoutMs ?? 10000;
     this.retryDelay = this.baseDelay;
   }
 
@@ -153,7 +157,23 @@ export class HostChannelClient implements PlatformChannel {
       }
       this.socket = socket;
       let opened = false;
+      let gaveUp = false;
+      // A host that accepts the connection but never answers must not leave callers waiting.
+      const openTimer = setTimeout(() => {
+        gaveUp = true;
+        if (this.socket === socket) this.socket = undefined;
+        this.opening = undefined;
+        reject(hostUnavailable());
+        try {
+          socket.close();
+        } catch {
+          // already gone
+        }
+        this.scheduleRetry();
+      }, this.openTimeout);
       socket.onopen = () => {
+        if (gaveUp) return;
+        clearTimeout(openTimer);
         opened = true;
         this.opening = undefined;
         this.retryDelay = this.baseDelay;
@@ -162,9 +182,10 @@ export class HostChannelClient implements PlatformChannel {
       socket.onmessage = (ev) => this.receive(ev.data);
       socket.onerror = () => {};
       socket.onclose = () => {
+        clearTimeout(openTimer);
         if (this.socket === socket) this.socket = undefined;
         this.dropConnection(socket);
-        if (!opened) {
+        if (!opened && !gaveUp) {
           this.opening = undefined;
           reject(hostUnavailable());
         }
