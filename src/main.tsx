@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot.tsx';
 import { startApp } from './app/main.ts';
@@ -6,11 +7,15 @@ import './app/theme.css';
 
 const container = document.getElementById('root');
 if (container) {
-  // The first frame is drawn before any setting is read.
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // The first frame is drawn before any setting is read: a plain render would only be scheduled,
+  // and start-up's first reads of the store are synchronous.
+  flushSync(() => {
+    root.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  });
   void startApp();
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { localeForLanguage, localeTag } from './locale.ts';
 import { MessageBarHost } from './overlays/MessageBarHost.tsx';
 import { auroraPalette, buildTheme, obsidianPalette } from './palette.ts';
@@ -7,10 +7,14 @@ import { SplashView } from './SplashView.tsx';
 import { useSessionStore } from './sessionStore.ts';
 import { translate } from './translate.ts';
 
-const themeTransition: CSSProperties = {
-  minHeight: '100vh',
-  transition: 'background-color 200ms linear, color 200ms linear',
-};
+const rootStyle: CSSProperties = { minHeight: '100vh' };
+
+// The colours are registered custom properties (theme.css), so animating them on the root carries
+// every component below through the change, not only the root's own background.
+const themeTransition = Object.keys(buildTheme(obsidianPalette))
+  .filter((name) => name !== '--q-color-scheme' && name !== '--q-font-family')
+  .map((name) => `${name} 200ms linear`)
+  .join(', ');
 
 /** The one view above the router: theme, locale, title and key follow the session store. */
 export function AppRoot() {
@@ -20,6 +24,13 @@ export function AppRoot() {
   // Teen mode and language rebuild everything below; a theme change only restyles it.
   const key = `${String(store.isTeenMode)}-${store.lang}`;
   const title = translate('澜果短剧');
+  // The stored theme arrives with start-up; only a change after the first screen is animated.
+  const shownReady = useRef(false);
+  const transition = shownReady.current ? themeTransition : 'none';
+
+  useEffect(() => {
+    if (store.ready) shownReady.current = true;
+  });
 
   useEffect(() => {
     document.title = title;
@@ -32,7 +43,7 @@ export function AppRoot() {
       data-q-theme={store.theme}
       data-testid="app-root"
       lang={tag}
-      style={{ ...(buildTheme(palette) as CSSProperties), ...themeTransition }}
+      style={{ ...(buildTheme(palette) as CSSProperties), ...rootStyle, transition }}
     >
       {store.ready ? <AppNavigatorHost key={key} /> : <SplashView />}
       {/* Outside the re-keyed tree: a bar shown just before a language change stays up. */}

@@ -17,7 +17,7 @@ export function fixedOffset(minutes: number): LocalOffset {
 const MINUTE_MS = 60_000;
 
 const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -38,7 +38,8 @@ function fieldsToMs(y: number, mo: number, d: number, h: number, mi: number, s: 
 
 /**
  * Epoch milliseconds of an ISO 8601 point in time, or null when the text is not one. Accepts a date,
- * optionally "T" or a blank and a time (seconds and fraction optional), optionally "Z" or ±hh:mm.
+ * optionally "T" or a blank and a time (seconds and fraction optional), optionally "Z", ±hh:mm,
+ * ±hhmm or ±hh.
  * Without a zone the time is local; a date alone is local midnight.
  */
 export function parseIsoDateTime(text: string, localOffset: LocalOffset = deviceOffset): number | null {
@@ -57,7 +58,7 @@ export function parseIsoDateTime(text: string, localOffset: LocalOffset = device
   if (m[8]) return wall;
   if (m[9]) {
     const offsetHours = Number(m[10]);
-    const offsetMinutes = Number(m[11]);
+    const offsetMinutes = Number(m[11] ?? 0);
     if (offsetHours > 23 || offsetMinutes > 59) return null;
     const sign = m[9] === '-' ? -1 : 1;
     return wall - sign * (offsetHours * 60 + offsetMinutes) * MINUTE_MS;

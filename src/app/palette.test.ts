@@ -84,6 +84,21 @@ describe('buildTheme', () => {
   });
 });
 
+describe('theme.css', () => {
+  it('registers every theme colour with the dark value as its value outside a theme root', () => {
+    const css = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
+    const registered = new Map(
+      [...css.matchAll(/@property (--q-[a-z-]+) \{[^}]*initial-value: ([^;]+);/g)].map((m) => [m[1], m[2]]),
+    );
+    const colours = Object.entries(buildTheme(obsidianPalette)).filter(
+      ([name]) => name !== '--q-color-scheme' && name !== '--q-font-family',
+    );
+    expect([...registered.keys()].sort()).toEqual(colours.map(([name]) => name).sort());
+    for (const [name, value] of colours)
+      expect(registered.get(name)?.toUpperCase()).toBe(value.toUpperCase());
+  });
+});
+
 describe('applyTheme and paletteOf', () => {
   it('gives the dark palette without a theme root', () => {
     const orphan = document.createElement('div');

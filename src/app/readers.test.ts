@@ -119,3 +119,20 @@ describe('readMap and readMapList', () => {
     expect(() => readMapList(doc, 'mixed')).toThrow('"mixed[1]": expected object, got number');
   });
 });
+
+describe('inherited names', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('read %s as an absent key', (key) => {
+    expect(readString(doc, key, '-')).toBe('-');
+    expect(readInt(doc, key)).toBe(0);
+    expect(readDouble(doc, key)).toBe(0);
+    expect(readBool(doc, key)).toBe(false);
+    expect(readMap(doc, key)).toEqual({});
+    expect(readMapList(doc, key)).toEqual([]);
+  });
+
+  it('still read such a key when the answer holds it', () => {
+    const answer = JSON.parse('{"constructor": 7, "__proto__": {"a": 1}}') as JsonObject;
+    expect(readInt(answer, 'constructor')).toBe(7);
+    expect(readMap(answer, '__proto__')).toEqual({ a: 1 });
+  });
+});

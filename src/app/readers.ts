@@ -15,6 +15,11 @@ export class JsonTypeError extends TypeError {
   }
 }
 
+// Own fields only: a key such as "constructor" must read as absent, not as Object.prototype's.
+function field(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
 function kindOf(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -22,7 +27,7 @@ function kindOf(value: JsonValue | undefined): string {
 }
 
 export function readString(object: JsonObject, key: string, fallback = ''): string {
-  const value = object[key];
+  const value = field(object, key);
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
@@ -30,7 +35,7 @@ export function readString(object: JsonObject, key: string, fallback = ''): stri
 }
 
 export function readInt(object: JsonObject, key: string, fallback = 0): number {
-  const value = object[key];
+  const value = field(object, key);
   if (value === null || value === undefined) return fallback;
   if (typeof value !== 'number') throw new JsonTypeError(key, 'number', kindOf(value));
   // `+ 0` turns the -0 of truncating -0.5 into 0.
@@ -38,25 +43,25 @@ export function readInt(object: JsonObject, key: string, fallback = 0): number {
 }
 
 export function readDouble(object: JsonObject, key: string, fallback = 0): number {
-  const value = object[key];
+  const value = field(object, key);
   if (value === null || value === undefined) return fallback;
   if (typeof value !== 'number') throw new JsonTypeError(key, 'number', kindOf(value));
   return value;
 }
 
 export function readBool(object: JsonObject, key: string): boolean {
-  return object[key] === true;
+  return field(object, key) === true;
 }
 
 export function readMap(object: JsonObject, key: string): JsonObject {
-  const value = object[key];
+  const value = field(object, key);
   if (value === null || value === undefined) return {};
   if (!isJsonObject(value)) throw new JsonTypeError(key, 'object', kindOf(value));
   return value;
 }
 
 export function readMapList(object: JsonObject, key: string): JsonObject[] {
-  const value = object[key];
+  const value = field(object, key);
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new JsonTypeError(key, 'list', kindOf(value));
   return value.map((element, index) => {

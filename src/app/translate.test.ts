@@ -46,6 +46,7 @@ describe('placeholders', () => {
     ['{0}{1}', { 0: 1 }, '1{1}'],
     ['{name}好', { name: true }, 'true好'],
     ['{0}', { 0: [1, 2] }, '[1,2]'],
+    ['{0} 说', { 0: "$& $' $$ $1" }, "$& $' $$ $1 说"],
     ['没有占位', undefined, '没有占位'],
   ])('%s with %o gives %s', (source, params, expected) => {
     expect(translate(source, params)).toBe(expected);

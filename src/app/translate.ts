@@ -110,7 +110,8 @@ export function translate(source: string, params?: Record<string, unknown>): str
   }
   if (params) {
     for (const [key, value] of Object.entries(params)) {
-      text = text.replaceAll(`{${key}}`, textForm(value));
+      // split/join: a string replacement would read "$&" and the like in the value as patterns.
+      text = text.split(`{${key}}`).join(textForm(value));
     }
   }
   return text;

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './fixture.ts';
+
+interface Run {
+  property: string;
+  duration: unknown;
+  easing: unknown;
+}
+
+declare global {
+  // eslint-disable-next-line no-var
+  var themeRuns: Run[];
+}
+
+describe('the theme change in Chromium', () => {
+  const app = useApp();
+
+  it('animates the palette colours below the root over 200 ms, but not the stored theme at start', async () => {
+    const { page, context } = app();
+    await context.addInitScript(() => {
+      localStorage.setItem('quill.theme', 'aurora');
+      globalThis.themeRuns = [];
+      document.addEventListener(
+        'transitionrun',
+        (event) => {
+          const target = event.target as Element;
+          if (target.getAttribute('data-testid') !== 'app-root') return;
+          const animation = target
+            .getAnimations()
+            .find((a) => (a as CSSTransition).transitionProperty === event.propertyName);
+          const timing = animation?.effect?.getTiming();
+          globalThis.themeRuns.push({
+            property: event.propertyName,
+            duration: timing?.duration,
+            easing: timing?.easing,
+          });
+        },
+        true,
+      );
+    });
+    await page.goto(`${app().app.url}/settings`);
+    const settings = page.locator('[data-location="/settings"]');
+    await settings.getByTestId('theme_toggle').waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => globalThis.themeRuns)).toEqual([]);
+
+    await settings.getByTestId('theme_toggle').click();
+    await page.waitForFunction(() => globalThis.themeRuns.some((r) => r.property === '--q-primary'));
+    const runs = await page.evaluate(() => globalThis.themeRuns);
+    for (const name of ['--q-primary', '--q-card', '--q-text', '--q-surface']) {
+      expect(runs).toContainEqual({ property: name, duration: 200, easing: 'linear' });
+    }
+    // Settled, the components wear the dark palette.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor ===
+        'rgb(17, 10, 12)',
+    );
+  });
+});
