@@ -25,14 +25,16 @@ describe('the theme change in Chromium', () => {
         (event) => {
           const target = event.target as Element;
           if (target.getAttribute('data-testid') !== 'app-root') return;
-          const animation = target
-            .getAnimations()
-            .find((a) => (a as CSSTransition).transitionProperty === event.propertyName);
-          const timing = animation?.effect?.getTiming();
+          // Read from the declared transition, not the running animation: on a busy machine the
+          // event can arrive after a 200 ms transition has already finished.
+          const style = getComputedStyle(target);
+          const list = (text: string) => text.split(',').map((part) => part.trim());
+          const i = list(style.transitionProperty).indexOf(event.propertyName);
+          const seconds = Number.parseFloat(list(style.transitionDuration)[i] ?? '');
           globalThis.themeRuns.push({
             property: event.propertyName,
-            duration: timing?.duration,
-            easing: timing?.easing,
+            duration: Number.isNaN(seconds) ? undefined : Math.round(seconds * 1000),
+            easing: list(style.transitionTimingFunction)[i],
           });
         },
         true,
