@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { buildTheme, obsidianPalette } from './palette.ts';
+import { darkThemeStyle } from './palette.ts';
 import styles from './SplashView.module.css';
 import { translate } from './translate.ts';
 import { BrandLogo } from './views/BrandLogo.tsx';
@@ -8,7 +8,6 @@ const SPINNER_AFTER_MS = 1200;
 const SLOW_AFTER_MS = 5000;
 
 // Dark in both themes: the splash is drawn before the stored theme is known.
-const darkTheme = buildTheme(obsidianPalette) as CSSProperties;
 
 /** The start-up screen, shown until the session store is ready. */
 export function SplashView() {
@@ -26,7 +25,7 @@ export function SplashView() {
   return (
     <div
       className={`q-theme ${styles.splash}`}
-      style={darkTheme}
+      style={darkThemeStyle as CSSProperties}
       data-q-theme="obsidian"
       data-testid="splash"
       data-stage={stage}

@@ -133,6 +133,9 @@ export function buildTheme(palette: AppPalette): ThemeProperties {
   };
 }
 
+/** The dark theme, for the views that stay dark whatever the setting (splash, player, dark sheets). */
+export const darkThemeStyle: ThemeProperties = Object.freeze(buildTheme(obsidianPalette));
+
 const THEME_ATTRIBUTE = 'data-q-theme';
 const attached = new WeakMap<Element, AppPalette>();
 

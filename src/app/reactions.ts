@@ -2,7 +2,7 @@
 // bar and media addresses.
 
 import { apiBase } from './appConfig.ts';
-import { isApiError } from './net/apiError.ts';
+import { failureText, isApiError } from './net/apiError.ts';
 import { showMessageBar } from './overlays/messageBar.ts';
 import { appRouter } from './router/navigator.ts';
 import type { ScreenContext } from './router/screenContext.ts';
@@ -38,17 +38,12 @@ export function requireLogin(_context?: ScreenContext | null): Promise<boolean> 
   return pendingLogin;
 }
 
-function textOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || String(failure);
-  return String(failure);
-}
-
 /** Tells the user about a failure, unless the screen that asks is gone. Never fails. */
 export async function presentError(context: ScreenContext, failure: unknown): Promise<void> {
   try {
     if (!context.mounted) return;
     if (!isApiError(failure)) {
-      showToast(context, textOf(failure));
+      showToast(context, failureText(failure));
       return;
     }
     switch (failure.code) {

@@ -1,8 +1,8 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
-import { buildTheme, obsidianPalette } from '../app/palette.ts';
+import { darkThemeStyle } from '../app/palette.ts';
 import { presentError, requireLogin, showToast } from '../app/reactions.ts';
 import { readMapList, readString } from '../app/readers.ts';
 import { appRouter } from '../app/router/navigator.ts';
@@ -10,6 +10,7 @@ import { shellContext, useEntryHandle, useScreenContext } from '../app/router/sc
 import { useSessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import { useLoadGuard } from '../app/useLoader.ts';
+import { useWideWindow } from '../app/useWideWindow.ts';
 import { ErrorView } from '../app/views/ErrorView.tsx';
 import { LoadingView } from '../app/views/LoadingView.tsx';
 import { PlayerWebView } from './bridge/PlayerWebView.tsx';
@@ -39,23 +40,6 @@ export interface PlayPageProps {
   createBridge?: () => PlayerBridge;
 }
 
-export const WIDE_MIN_WIDTH = 900;
-
-const darkTheme = buildTheme(obsidianPalette) as CSSProperties;
-
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-function useWide(): boolean {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerWidth >= WIDE_MIN_WIDTH,
-    () => false,
-  );
-}
-
 function asObject(v: JsonValue): JsonObject {
   if (!isJsonObject(v)) throw new TypeError('the service answered something that is not an object');
   return v;
@@ -83,7 +67,7 @@ export function PlayPage({ dramaId, episodeId, startMs, api: givenApi, createBri
   const screen = useScreenContext();
   const entry = useEntryHandle();
   const guard = useLoadGuard();
-  const wide = useWide();
+  const wide = useWideWindow();
   const pager = useRef<PagerHandle>(null);
   const busy = useRef({ like: false, follow: false });
   const [state, setState] = useState<PageState>({
@@ -254,7 +238,7 @@ export function PlayPage({ dramaId, episodeId, startMs, api: givenApi, createBri
   return (
     <div
       className={`q-theme ${styles.page}`}
-      style={darkTheme}
+      style={darkThemeStyle as CSSProperties}
       data-q-theme="obsidian"
       data-testid="play_page"
       data-wide={sidePanel || undefined}

@@ -23,3 +23,10 @@ export class ApiError extends Error {
 export function isApiError(e: unknown): e is ApiError {
   return e instanceof ApiError;
 }
+
+/** The text of any failure, for places that show it without the shared reaction. */
+export function failureText(failure: unknown): string {
+  if (isApiError(failure)) return failure.toString();
+  if (failure instanceof Error) return failure.message || String(failure);
+  return String(failure);
+}

@@ -1,13 +1,13 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef } from 'react';
-import { buildTheme, obsidianPalette } from '../palette.ts';
+import { darkThemeStyle } from '../palette.ts';
 import type { OverlaySpec } from '../router/navigator.ts';
 import styles from './Overlay.module.css';
 
-const darkTheme = buildTheme(obsidianPalette) as CSSProperties;
-
 /** One sheet or dialog with its barrier. */
 export function OverlayLayer({ spec, close }: { spec: OverlaySpec; close: (value?: unknown) => void }) {
-  const themed = spec.dark ? { className: 'q-theme', style: darkTheme, 'data-q-theme': 'obsidian' } : {};
+  const themed = spec.dark
+    ? { className: 'q-theme', style: darkThemeStyle as CSSProperties, 'data-q-theme': 'obsidian' }
+    : {};
   const onBarrier = () => {
     if (spec.dismissible) close();
   };

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useRef, useSyncExternalStore } from
 import { buildTheme, obsidianPalette, paletteForTheme } from '../palette.ts';
 import { useSessionStore } from '../sessionStore.ts';
 import { translate } from '../translate.ts';
+import { useWideWindow } from '../useWideWindow.ts';
 import { BrandLogo } from '../views/BrandLogo.tsx';
 import { DisplayActions } from '../views/DisplayActions.tsx';
 import { Glyph, type GlyphName } from '../views/Glyph.tsx';
@@ -10,8 +11,6 @@ import { HomeTab } from './HomeTab.tsx';
 import { type AppNavigator, appRouter } from './navigator.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
 import styles from './TabShell.module.css';
-
-export const RAIL_MIN_WIDTH = 900;
 
 interface TabItem {
   id: string;
@@ -32,19 +31,6 @@ const tabs: readonly TabItem[] = [
   },
 ];
 
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-function useWide(): boolean {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerWidth >= RAIL_MIN_WIDTH,
-    () => false,
-  );
-}
-
 /** The tab frame: a bottom bar, or a side rail on wide windows, around the current branch. */
 export interface TabShellProps {
   navigator?: AppNavigator;
@@ -60,7 +46,7 @@ export function TabShell({ navigator, pages }: TabShellProps) {
     () => nav.getState(),
   );
   const store = useSessionStore();
-  const wide = useWide();
+  const wide = useWideWindow();
   // Branches are built the first time they are shown and kept from then on.
   const built = useRef(new Set<number>());
   built.current.add(tab);

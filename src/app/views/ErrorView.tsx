@@ -1,4 +1,4 @@
-import { isApiError } from '../net/apiError.ts';
+import { failureText, isApiError } from '../net/apiError.ts';
 import { appRouter } from '../router/navigator.ts';
 import { translate } from '../translate.ts';
 import { Glyph } from './Glyph.tsx';
@@ -9,19 +9,13 @@ export interface ErrorViewProps {
   onRetry: () => void;
 }
 
-function textOf(error: unknown): string {
-  if (isApiError(error)) return error.toString();
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
-
 /** The error with a retry; a network error also offers the network help page. */
 export function ErrorView({ error, onRetry }: ErrorViewProps) {
   const network = isApiError(error) && error.code === 'NETWORK';
   return (
     <div className={styles.center} data-testid="error_view">
       <Glyph name={network ? 'wifi-off' : 'error'} size={56} className={styles.bigGlyph} />
-      <p className={styles.message}>{network ? translate('网络连接开小差了') : textOf(error)}</p>
+      <p className={styles.message}>{network ? translate('网络连接开小差了') : failureText(error)}</p>
       {network ? <p className={styles.hint}>{translate('请检查 Wi-Fi 或移动网络后重试')}</p> : null}
       <button type="button" className="q-btn-primary" onClick={onRetry} data-testid="error_retry">
         {translate('重新加载')}
