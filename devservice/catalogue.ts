@@ -39,6 +39,11 @@ export function episodesOf(state: DevState, dramaId: string): JsonObject[] {
     .sort((a, b) => Number(a.episodeNo) - Number(b.episodeNo));
 }
 
+/** Whether anyone may play the episode without unlocking it. */
+export function isFreeEpisode(episode: JsonObject): boolean {
+  return episode.state === 'free' || episode.state === 'free_event';
+}
+
 /** An episode as the app sees it. */
 export function publicEpisode(episode: JsonObject): JsonObject {
   const out: JsonObject = { ...episode };

@@ -31,6 +31,8 @@ const bad = (what: string) => new HttpError(400, 'INVALID_ARGUMENT', `malformed 
 /** Splits a multipart/form-data body into its parts (RFC 7578). */
 export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] {
   const delimiter = Buffer.from(`--${boundary}`);
+  // A part's data ends at the line break before the next delimiter.
+  const dataEnd = Buffer.concat([Buffer.from('\r\n'), delimiter]);
   const parts: MultipartPart[] = [];
   let pos = body.indexOf(delimiter);
   if (pos < 0) throw bad('no boundary');
@@ -46,7 +48,7 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] 
       const colon = line.indexOf(':');
       if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
     }
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    const next = body.indexOf(dataEnd, headEnd + 4);
     if (next < 0) throw bad('unterminated part');
     const disposition = headers['content-disposition'] ?? '';
     if (!/^form-data\s*;/i.test(disposition)) throw bad('content-disposition');

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type DevService, startDevService } from '../devservice/server.ts';
-import { type Host, type HostOptions, startHost } from '../host/host.ts';
+import { type Host, startHost } from '../host/host.ts';
 
 const root = join(import.meta.dirname, '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -44,11 +44,8 @@ export async function launchChromium(): Promise<Browser> {
 
 export interface AppUnderTest {
   dev: DevService;
-  /** The device host serving the app (`app.url` is the address to open). */
+  /** The device host serving the app on a data root of its own (`app.url` is the address to open). */
   app: Host;
-  host: Host;
-  /** This test's own data root, removed when the test closes. */
-  dataRoot: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -59,8 +56,6 @@ export interface AppUnderTest {
 export interface StartOptions {
   viewport?: { width: number; height: number };
   boot?: (dev: DevService) => object;
-  /** Host settings for the test (installer, opener...). */
-  host?: Pick<HostOptions, 'installerCommand' | 'openerCommand' | 'installSettingsCommand'>;
 }
 
 /** A fresh stand-in, the built test app served by a device host on a fresh data root, and a fresh browser profile. */
@@ -73,7 +68,6 @@ export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
     root: dist,
     dataRoot,
     devServiceUrl: dev.url,
-    ...opts.host,
     boot: () => opts.boot?.(dev) ?? {},
   });
   let browser: Browser;
@@ -89,8 +83,6 @@ export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
   return {
     dev,
     app,
-    host: app,
-    dataRoot,
     browser,
     context,
     page,

@@ -6,7 +6,7 @@ describe('the platform channel of the served app', () => {
   const app = useApp();
 
   it('opens from the page with the boot secret and answers a call', async () => {
-    const { page, host } = app();
+    const { page, app: host } = app();
     await page.goto(host.url);
     const outcome = await page.evaluate(async () => {
       const boot = (window as unknown as { __QUILL_BOOT__?: { channel?: { url: string; secret: string } } })
@@ -44,7 +44,7 @@ describe('the platform channel of the served app', () => {
   });
 
   it('refuses the same secret from a foreign Origin', async () => {
-    const { host } = app();
+    const { app: host } = app();
     const status = await new Promise<number | string>((resolve) => {
       const ws = new WebSocket(host.channelUrl, ['quill-channel', `quill-secret.${host.secret}`], {
         origin: 'http://evil.example',

@@ -7,7 +7,6 @@ import type { QuillNet } from './netEntry.ts';
 import { bundleEntry } from './pageBundle.ts';
 
 declare global {
-  // eslint-disable-next-line no-var
   var quillNet: QuillNet;
 }
 

@@ -6,7 +6,6 @@ import { useApp } from './fixture.ts';
 type Command = { cmd: string; episodeId?: string; resumeMs?: number };
 
 declare global {
-  // eslint-disable-next-line no-var
   var quillCommands: Command[] | undefined;
 }
 

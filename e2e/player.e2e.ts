@@ -9,7 +9,6 @@ import { bundleEntry, closeServer, listen, serveBundlePage } from './pageBundle.
 import type { PlayerHost } from './playerHostEntry.tsx';
 
 declare global {
-  // eslint-disable-next-line no-var
   var playerHost: PlayerHost;
 }
 

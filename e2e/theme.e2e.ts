@@ -8,7 +8,6 @@ interface Run {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var themeRuns: Run[];
 }
 

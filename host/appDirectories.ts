@@ -38,6 +38,11 @@ function rootOf(dirs: AppDirectories, path: string): string | undefined {
   return [dirs.temporary, dirs.applicationSupport, dirs.documents].find((r) => isInside(r, path));
 }
 
+/** Whether `path` lies in the temporary, application-support or documents directory. */
+export function inAppDirectory(dirs: AppDirectories, path: string): boolean {
+  return rootOf(dirs, path) !== undefined;
+}
+
 export function refused(): HostError {
   return new HostError('PATH_REFUSED', '路径不在应用目录内');
 }

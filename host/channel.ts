@@ -2,13 +2,11 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../src/platform/channelTypes.ts';
 import { toWireError } from './errors.ts';
 import type { CallContext, ChannelHandlers } from './handlers/types.ts';
 
 export const CHANNEL_PATH = '/channel';
-/** The subprotocol the app offers; a second one, "quill-secret.<secret>", carries the secret. */
-export const CHANNEL_PROTOCOL = 'quill-channel';
-export const SECRET_PROTOCOL_PREFIX = 'quill-secret.';
 /** Saved images travel as base64, so a call may be large, but not unbounded. */
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 

@@ -2,8 +2,8 @@ import { lstat, mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/pro
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isInside } from './appDirectories.ts';
-import { emptyDirectory, fsRemoveOps, measureDirectory } from './directoryTree.ts';
-import { tempHostEnv } from './testEnv.ts';
+import { emptyDirectory, measureDirectory } from './directoryTree.ts';
+import { removeOpsFailingOn, tempHostEnv } from './testEnv.ts';
 
 let t: Awaited<ReturnType<typeof tempHostEnv>>;
 beforeEach(async () => {
@@ -61,14 +61,7 @@ describe('emptyDirectory', () => {
     await writeFile(join(tmp, 'dir', 'other.bin'), Buffer.alloc(4));
     await writeFile(join(tmp, 'locked.bin'), Buffer.alloc(5));
     await writeFile(join(tmp, 'free.bin'), Buffer.alloc(6));
-    const stuck = new Set([join(tmp, 'dir', 'busy.bin'), join(tmp, 'locked.bin')]);
-    const ops = {
-      ...fsRemoveOps,
-      unlink: async (p: string) => {
-        if (stuck.has(p)) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-        return fsRemoveOps.unlink(p);
-      },
-    };
+    const ops = removeOpsFailingOn(new Set([join(tmp, 'dir', 'busy.bin'), join(tmp, 'locked.bin')]));
     expect(await emptyDirectory(tmp, ops)).toEqual({ removed: 1, failed: 2 });
     expect((await readdir(tmp)).sort()).toEqual(['dir', 'locked.bin']);
     expect(await readdir(join(tmp, 'dir'))).toEqual(['busy.bin']);

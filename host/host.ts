@@ -27,8 +27,6 @@ export interface HostOptions {
   installSettingsCommand?: string[];
   /** More fields for the page's boot object (tests). */
   boot?: () => object;
-  /** Channels added by later parts of the host (the loopback server). */
-  channels?: (env: HostEnvironment) => ChannelHandlers;
   /** Test seam for clearing the temporary directory. */
   removeOps?: RemoveOps;
 }
@@ -40,9 +38,6 @@ export interface Host {
   secret: string;
   dirs: AppDirectories;
   dataRoot: string;
-  env: HostEnvironment;
-  /** The handlers by channel, for in-process calls. */
-  channels: ChannelHandlers;
   server: Server;
   close: () => Promise<void>;
 }
@@ -61,17 +56,17 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     'quill/files': createFilesHandlers(env, opts.removeOps),
     'quill/http': createHttpHandlers(env),
     'quill/net': createNetHandlers(),
-    ...(opts.channels?.(env) ?? {}),
   };
   const secret = randomBytes(32).toString('base64url');
   let port = 0;
   const origin = () => `http://127.0.0.1:${port}`;
+  const channelUrl = () => `ws://127.0.0.1:${port}${CHANNEL_PATH}`;
   const hostNames = () => [`127.0.0.1:${port}`, `localhost:${port}`];
 
   const staticApp = createStaticAppHandler(opts.root, () => ({
     apiBase: opts.devServiceUrl,
     ...(opts.boot?.() ?? {}),
-    channel: { url: `ws://127.0.0.1:${port}${CHANNEL_PATH}`, secret },
+    channel: { url: channelUrl(), secret },
   }));
   const server = createServer((req, res) => {
     // A page elsewhere that rebinds its name to 127.0.0.1 must not read the secret from index.html.
@@ -95,12 +90,10 @@ export async function startHost(opts: HostOptions): Promise<Host> {
 
   return {
     url: origin(),
-    channelUrl: `ws://127.0.0.1:${port}${CHANNEL_PATH}`,
+    channelUrl: channelUrl(),
     secret,
     dirs,
     dataRoot: dirs.dataRoot,
-    env,
-    channels,
     server,
     close: () =>
       new Promise<void>((resolve) => {

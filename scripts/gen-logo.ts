@@ -4,8 +4,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/harness.ts';
+import { launchChromium } from '../e2e/harness.ts';
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
   <defs>
@@ -32,10 +31,7 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
 const outDir = join(import.meta.dirname, '..', 'assets', 'brand');
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set QUILL_CHROMIUM');
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const browser = await launchChromium();
   try {
     mkdirSync(outDir, { recursive: true });
     // 288 serves every logo up to 96 logical pixels at three device pixels per point.

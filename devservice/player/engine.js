@@ -191,7 +191,9 @@ function endSession(load) {
 
 // --- loads --------------------------------------------------------------------------------------
 
-function newLoad(episodeId, command) {
+function newLoad(command) {
+  const episodeId =
+    typeof command.episodeId === 'string' ? command.episodeId : String(command.episodeId ?? '');
   teardown();
   relayDown = false;
   const load = {
@@ -236,9 +238,8 @@ function teardown() {
 }
 
 async function startLoad(command) {
-  const episodeId =
-    typeof command.episodeId === 'string' ? command.episodeId : String(command.episodeId ?? '');
-  const load = newLoad(episodeId, command);
+  const load = newLoad(command);
+  const episodeId = load.episodeId;
   if (!settings.apiBase) {
     post('error', { message: '播放器尚未初始化' });
     return;
@@ -289,9 +290,7 @@ async function startLoad(command) {
 }
 
 function startOfflineLoad(command) {
-  const episodeId =
-    typeof command.episodeId === 'string' ? command.episodeId : String(command.episodeId ?? '');
-  const load = newLoad(episodeId, { ...command, autoplay: command.autoplay !== false });
+  const load = newLoad(command);
   if (typeof command.playlist !== 'string' || !command.playlist) {
     post('error', { message: '离线文件缺失' });
     return;

@@ -68,9 +68,14 @@ function unauthenticated(): HttpError {
   return new HttpError(401, 'UNAUTHENTICATED', '登录已过期，请重新登录');
 }
 
-function issueTokens(a: AuthArea, userId: string, sessionId: string): JsonObject {
+/** Drops every token of the session. */
+function endSession(a: AuthArea, sessionId: string): void {
   for (const [t, g] of a.access) if (g.sessionId === sessionId) a.access.delete(t);
   for (const [t, g] of a.refresh) if (g.sessionId === sessionId) a.refresh.delete(t);
+}
+
+function issueTokens(a: AuthArea, userId: string, sessionId: string): JsonObject {
+  endSession(a, sessionId);
   const accessToken = token('at');
   const refreshToken = token('rt');
   a.access.set(accessToken, { userId, sessionId, expiresAt: Date.now() + a.accessTtlMs });
@@ -135,10 +140,7 @@ export function registerAuth(router: Router<DevState>): void {
   router.post('/api/v1/auth/logout', ({ res, state, bearer }) => {
     const a = authArea(state);
     const grant = bearer ? a.access.get(bearer) : undefined;
-    if (grant) {
-      for (const [t, g] of a.access) if (g.sessionId === grant.sessionId) a.access.delete(t);
-      for (const [t, g] of a.refresh) if (g.sessionId === grant.sessionId) a.refresh.delete(t);
-    }
+    if (grant) endSession(a, grant.sessionId);
     sendJson(res, 200, { ok: true });
   });
 

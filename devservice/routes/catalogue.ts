@@ -1,4 +1,4 @@
-import { episodesOf, findDrama, publicEpisode } from '../catalogue.ts';
+import { episodesOf, findDrama, isFreeEpisode, publicEpisode } from '../catalogue.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import { area, type DevState } from '../state.ts';
 import { optionalUser, requireUser } from './auth.ts';
@@ -26,10 +26,6 @@ function accountOf(ctx: RequestContext<DevState>): JsonObject {
   return user;
 }
 
-function playable(episode: JsonObject): boolean {
-  return episode.state === 'free' || episode.state === 'free_event';
-}
-
 /** The drama pages' reads, likes and follows. */
 export function registerCatalogue(router: Router<DevState>): void {
   router.get('/api/v1/dramas/:id', (ctx) => {
@@ -50,7 +46,7 @@ export function registerCatalogue(router: Router<DevState>): void {
     const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
     const items = episodesOf(ctx.state, String(drama.dramaId)).map((e) => ({
       ...publicEpisode(e),
-      playable: playable(e),
+      playable: isFreeEpisode(e),
     }));
     sendJson(ctx.res, 200, { items, total: items.length });
   });

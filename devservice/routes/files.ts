@@ -2,11 +2,12 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, type Router } from '../http.ts';
 import type { DevState } from '../state.ts';
 
-/** Byte `i` of every served blob; tests rebuild the same content with it. */
-export function blobByte(i: number): number {
+/** Byte `i` of every served blob. */
+function blobByte(i: number): number {
   return (i * 7 + 3) & 0xff;
 }
 
+/** Bytes `start` up to `end` of every served blob; tests rebuild the same content with it. */
 export function blobBytes(start: number, end: number): Buffer {
   const out = Buffer.alloc(Math.max(0, end - start));
   for (let i = 0; i < out.length; i++) out[i] = blobByte(start + i);

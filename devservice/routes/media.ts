@@ -61,13 +61,8 @@ function media(): MediaIndex {
   return index;
 }
 
-/** The clips the catalogue may name. */
-export function mediaClips(): string[] {
-  return [...media().masters.keys()];
-}
-
 /** This server as a media node, in the "<IPv4>:<port>" form the loopback relay accepts. */
-function nodeOrigin(req: IncomingMessage): string {
+export function nodeOrigin(req: IncomingMessage): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { findDrama, findEpisode } from '../catalogue.ts';
+import { findDrama, findEpisode, isFreeEpisode } from '../catalogue.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import { area, type DevState } from '../state.ts';
 import { requireUser } from './auth.ts';
+import { nodeOrigin } from './media.ts';
 
 const playerDir = join(import.meta.dirname, '..', 'player');
 const hlsScript = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
@@ -16,7 +17,7 @@ const HEARTBEAT_SEC = 2;
 /** The page checks a trial slightly before its end; this much early still counts as the end. */
 const TRIAL_SLACK_MS = 500;
 
-export const DENIAL_MESSAGES: Record<string, string> = {
+const DENIAL_MESSAGES: Record<string, string> = {
   UNLOCK_REQUIRED: '本集需解锁后观看',
   LOGIN_REQUIRED: '登录后即可观看本集',
   VIP_REQUIRED: '本集为 VIP 专享',
@@ -67,7 +68,7 @@ export function unlockEpisode(state: DevState, userId: string, episodeId: string
 }
 
 /** Test control: refuse the next session opens with `code`. */
-export function planDenial(state: DevState, body: JsonObject): void {
+function planDenial(state: DevState, body: JsonObject): void {
   const code = typeof body.code === 'string' ? body.code : '';
   if (!code) throw new HttpError(400, 'BAD_REQUEST', 'code missing');
   playerArea(state).denials.push({
@@ -122,10 +123,10 @@ function accessOf(
 ): { trial: PlaybackSession['trial'] } | Denial {
   const userId = String(user.id);
   if (episode.loginRequired === true && user.isGuest === true) return new Denial('LOGIN_REQUIRED');
-  const state = typeof episode.state === 'string' ? episode.state : 'locked';
-  if (state === 'free' || state === 'free_event' || a.unlocked.has(`${userId} ${episode.episodeId}`)) {
+  if (isFreeEpisode(episode) || a.unlocked.has(`${userId} ${episode.episodeId}`)) {
     return { trial: null };
   }
+  const state = typeof episode.state === 'string' ? episode.state : 'locked';
   const code = state === 'vip_only' ? 'VIP_REQUIRED' : 'UNLOCK_REQUIRED';
   if (isVip(user) && (state === 'vip' || state === 'vip_only' || state === 'locked')) return { trial: null };
   const trialSeconds = Number(episode.trialSeconds);
@@ -138,7 +139,7 @@ function isActive(s: PlaybackSession, now: number): boolean {
 }
 
 function sessionAnswer(ctx: RequestContext<DevState>, s: PlaybackSession, episode: JsonObject): JsonObject {
-  const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
+  const origin = nodeOrigin(ctx.req);
   return {
     sessionId: s.sessionId,
     episodeId: s.episodeId,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
 import {
   appendFile,
   lstat,
@@ -15,14 +15,13 @@ import {
 } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { AppDirectoryPaths, FileEntry, FileEntryType } from '../../src/platform/channelTypes.ts';
-import { isInside, resolveAppPath } from '../appDirectories.ts';
+import { inAppDirectory, resolveAppPath } from '../appDirectories.ts';
 import {
   emptyDirectory as emptyDir,
   fsRemoveOps,
   measureDirectory,
   type RemoveOps,
 } from '../directoryTree.ts';
-import { HostError } from '../errors.ts';
 import { type HandlerMap, type HostEnvironment, optionalNumberArg, stringArg } from './types.ts';
 
 /** The most `readBytes` answers in one call; larger reads page with `offset`. */
@@ -60,21 +59,6 @@ export async function writeFileAtomic(path: string, data: string | Uint8Array): 
   }
 }
 
-/** A read stream of a file inside the app's directories, for host-side servers. */
-export async function openAppFileStream(
-  env: HostEnvironment,
-  path: string,
-  range?: { start: number; end?: number },
-) {
-  const real = await resolveAppPath(env.dirs, path);
-  const s = await stat(real);
-  if (!s.isFile()) throw new HostError('NOT_FOUND', '文件不存在');
-  return {
-    size: s.size,
-    stream: createReadStream(real, range ? { start: range.start, end: range.end } : {}),
-  };
-}
-
 /**
  * `quill/files`. Every path is a full path inside the temporary, application-support or documents
  * directory (see `directories`); anything else is refused with "PATH_REFUSED" before it is touched.
@@ -83,8 +67,7 @@ export function createFilesHandlers(env: HostEnvironment, removeOps: RemoveOps =
   const { dirs } = env;
   const path = (args: Record<string, unknown>, name = 'path', opts = {}) =>
     resolveAppPath(dirs, args[name], opts);
-  const inApp = (real: string) =>
-    [dirs.temporary, dirs.applicationSupport, dirs.documents].some((r) => isInside(r, real));
+  const inApp = (real: string) => inAppDirectory(dirs, real);
 
   return {
     /** → {temporary, applicationSupport, documents}: full paths. */

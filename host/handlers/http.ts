@@ -33,6 +33,17 @@ function headerArgs(args: Record<string, unknown>): Record<string, string> {
 const lost = () => new HostError('CONNECTION_LOST', '连接中断');
 const cancelled = () => new HostError('CANCELLED', '已取消');
 
+/** Lets the connection go without reading the body. */
+async function discard(res: Response): Promise<void> {
+  await res.body?.cancel().catch(() => undefined);
+}
+
+/** The resource's whole length named after the "/" of a Content-Range ("bytes 0-9/200"), or null. */
+function rangeTotal(range: string): number | null {
+  const m = /\/(\d+)$/.exec(range);
+  return m ? Number(m[1]) : null;
+}
+
 /** `quill/http`: streamed downloads into files and plain requests. */
 export function createHttpHandlers(env: HostEnvironment): HandlerMap {
   // Running downloads by connection and id.
@@ -95,19 +106,19 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
           clearTimeout(connectTimer);
         }
 
+        const range = res.headers.get('content-range') ?? '';
         if (res.status === 416) {
-          await res.body?.cancel().catch(() => undefined);
-          const total = /\/(\d+)$/.exec(res.headers.get('content-range') ?? '');
+          await discard(res);
           return {
             status: 416,
             startOffset: offset,
             bytesWritten: 0,
             fileSize: offset,
-            totalBytes: total ? Number(total[1]) : null,
+            totalBytes: rangeTotal(range),
           };
         }
         if (res.status !== 200 && res.status !== 206) {
-          await res.body?.cancel().catch(() => undefined);
+          await discard(res);
           throw new HostError('HTTP_STATUS', '下载失败（HTTP {0}）', res.status);
         }
 
@@ -115,13 +126,11 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
         const startOffset = status === 206 ? offset : 0;
         let totalBytes: number | null = null;
         if (status === 206) {
-          const range = res.headers.get('content-range') ?? '';
-          const m = /\/(\d+)$/.exec(range);
-          if (m) totalBytes = Number(m[1]);
+          totalBytes = rangeTotal(range);
           // A part starting elsewhere would be written at the wrong place.
           const first = /^bytes (\d+)-/.exec(range);
           if (first && Number(first[1]) !== offset) {
-            await res.body?.cancel().catch(() => undefined);
+            await discard(res);
             throw new HostError('BAD_RANGE', '服务器返回的续传位置不符');
           }
         } else {
@@ -140,7 +149,7 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
             startOffset > 0 ? O_WRONLY | O_NOFOLLOW : O_WRONLY | O_CREAT | O_TRUNC | O_NOFOLLOW,
           );
         } catch (err) {
-          await res.body?.cancel().catch(() => undefined);
+          await discard(res);
           throw err;
         }
         let position = startOffset;

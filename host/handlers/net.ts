@@ -41,7 +41,8 @@ export function createNetHandlers(): HandlerMap {
         MAX_ANSWERS,
       );
       const ttl = Math.trunc(optionalNumberArg(args, 'ttl', 2));
-      const multicast = Number(address.split('.')[0]) >= 224 && Number(address.split('.')[0]) <= 239;
+      const firstOctet = Number(address.split('.')[0]);
+      const multicast = firstOctet >= 224 && firstOctet <= 239;
 
       const socket = createSocket({ type: 'udp4' });
       const answers: Datagram[] = [];

@@ -12,7 +12,6 @@ import { deadOrigin } from '../../src/test/standIn.ts';
 import { mb } from './measure.ts';
 
 declare global {
-  // eslint-disable-next-line no-var
   var playerHost: PlayerHost;
 }
 

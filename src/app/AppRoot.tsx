@@ -1,13 +1,18 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { localeForLanguage, localeTag } from './locale.ts';
 import { MessageBarHost } from './overlays/MessageBarHost.tsx';
-import { auroraPalette, buildTheme, obsidianPalette } from './palette.ts';
+import { type AppPalette, auroraPalette, buildTheme, obsidianPalette } from './palette.ts';
 import { AppNavigatorHost } from './router/AppNavigatorHost.tsx';
 import { SplashView } from './SplashView.tsx';
 import { useSessionStore } from './sessionStore.ts';
 import { translate } from './translate.ts';
 
-const rootStyle: CSSProperties = { minHeight: '100vh' };
+function rootStyleOf(palette: AppPalette): CSSProperties {
+  return { ...(buildTheme(palette) as CSSProperties), minHeight: '100vh' };
+}
+
+// Built once per look: the root renders again at every notification of the session store.
+const rootStyles = { obsidian: rootStyleOf(obsidianPalette), aurora: rootStyleOf(auroraPalette) } as const;
 
 // The colours are registered custom properties (theme.css), so animating them on the root carries
 // every component below through the change, not only the root's own background.
@@ -19,7 +24,6 @@ const themeTransition = Object.keys(buildTheme(obsidianPalette))
 /** The one view above the router: theme, locale, title and key follow the session store. */
 export function AppRoot() {
   const store = useSessionStore();
-  const palette = store.theme === 'aurora' ? auroraPalette : obsidianPalette;
   const tag = localeTag(localeForLanguage(store.lang));
   // Teen mode and language rebuild everything below; a theme change only restyles it.
   const key = `${String(store.isTeenMode)}-${store.lang}`;
@@ -43,7 +47,7 @@ export function AppRoot() {
       data-q-theme={store.theme}
       data-testid="app-root"
       lang={tag}
-      style={{ ...(buildTheme(palette) as CSSProperties), ...rootStyle, transition }}
+      style={{ ...rootStyles[store.theme], transition }}
     >
       {store.ready ? <AppNavigatorHost key={key} /> : <SplashView />}
       {/* Outside the re-keyed tree: a bar shown just before a language change stays up. */}

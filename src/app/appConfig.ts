@@ -69,9 +69,7 @@ export class AppConfig {
    */
   normaliseOrigin(text: string): string | undefined {
     const t = stripSlash(text.trim());
-    if (t.startsWith('https://')) return t;
-    if (this.insecureAllowed && t.startsWith('http://')) return t;
-    return undefined;
+    return this.isAllowedScheme(t) ? t : undefined;
   }
 
   get defaultApiBase(): string {

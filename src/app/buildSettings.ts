@@ -9,7 +9,6 @@ export interface BootSettings {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var __QUILL_BOOT__: BootSettings | undefined;
 }
 

@@ -1,3 +1,4 @@
+import { APP_PLATFORM } from './buildSettings.ts';
 import type { JsonObject, JsonValue } from './jsonTypes.ts';
 import { apiClient } from './net/apiClient.ts';
 
@@ -42,7 +43,7 @@ export class FunnelReporter {
     const last = this.lastSent.get(key);
     if (last !== undefined && now - last < REPEAT_WINDOW_MS) return;
     this.lastSent.set(key, now);
-    const body: JsonObject = { step, platform: 'android' };
+    const body: JsonObject = { step, platform: APP_PLATFORM };
     if (context) {
       body.dramaId = context.dramaId;
       if (context.episodeId !== undefined) body.episodeId = context.episodeId;

@@ -1,5 +1,3 @@
-import { supportedLanguages } from './translate.ts';
-
 export interface AppLocale {
   language: string;
   script?: string;
@@ -29,9 +27,4 @@ export function localeForLanguage(code: string): AppLocale {
 /** The BCP 47 tag of a locale, for `lang` attributes and Intl. */
 export function localeTag(locale: AppLocale): string {
   return [locale.language, locale.script, locale.region].filter(Boolean).join('-');
-}
-
-/** The locales the app offers, in the order of its languages. */
-export function supportedLocales(): AppLocale[] {
-  return supportedLanguages.map((l) => localeForLanguage(l.code));
 }

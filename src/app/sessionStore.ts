@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { moderationLexicon } from '../drama/moderationLexicon.ts';
 import { type CredentialStore, credentialStore } from '../platform/credentialStore.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValue.ts';
+import { APP_PLATFORM } from './buildSettings.ts';
 import { setCurrentLanguage } from './currentLanguage.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './jsonTypes.ts';
 import { apiClient } from './net/apiClient.ts';
@@ -55,7 +56,11 @@ export const DEFAULT_AUTH_METHODS: Readonly<Record<string, boolean>> = {
   oauth: false,
 };
 
-const supportedCodes = (): string[] => supportedLanguages.map((l) => l.code);
+const SUPPORTED_CODES: readonly string[] = supportedLanguages.map((l) => l.code);
+
+function themeName(value: string | undefined): ThemeName {
+  return value === 'aurora' ? 'aurora' : 'obsidian';
+}
 
 /** The language of a first run, from the device locale. */
 export function detectInitialLanguage(localeTag: string): string {
@@ -71,7 +76,7 @@ export function detectInitialLanguage(localeTag: string): string {
     return locale.script === 'Hant' || ['TW', 'HK', 'MO'].includes(region) ? 'zh-TW' : 'zh-CN';
   }
   if (language === 'pt') return 'pt-BR';
-  return supportedCodes().includes(language) ? language : 'en';
+  return SUPPORTED_CODES.includes(language) ? language : 'en';
 }
 
 function decodeObject(text: string | undefined): JsonObject | undefined {
@@ -233,7 +238,7 @@ export class SessionStore {
   private async runLoad(): Promise<void> {
     try {
       const { kv, credentials } = this.deps;
-      this.theme = (await kv.getString(KEYS.theme)) === 'aurora' ? 'aurora' : 'obsidian';
+      this.theme = themeName(await kv.getString(KEYS.theme));
 
       let lang = await kv.getString(KEYS.lang);
       if (lang === undefined) {
@@ -241,9 +246,7 @@ export class SessionStore {
         this.langAutoDetected = true;
         await kv.setString(KEYS.lang, lang);
       }
-      await this.deps.loadTranslations(lang);
-      this.lang = lang;
-      this.deps.setCurrentLanguage(lang);
+      await this.switchLanguage(lang);
 
       const mode = await kv.getString(KEYS.playMode);
       this.playMode = mode !== undefined && PLAY_MODES.includes(mode) ? (mode as PlayMode) : 'sequence';
@@ -315,7 +318,7 @@ export class SessionStore {
   async loginAsGuest(awaitPrefs = true): Promise<void> {
     const generation = this.generation;
     this.client.accessToken = undefined;
-    const answer = asObject(await this.client.post('/auth/guest', { deviceHint: 'android' }));
+    const answer = asObject(await this.client.post('/auth/guest', { deviceHint: APP_PLATFORM }));
     if (generation !== this.generation) return;
     this.newSession();
     await this.saveTokens(answer);
@@ -410,11 +413,9 @@ export class SessionStore {
       } else if (
         typeof serverLang === 'string' &&
         serverLang !== this.lang &&
-        supportedCodes().includes(serverLang)
+        SUPPORTED_CODES.includes(serverLang)
       ) {
-        await this.deps.loadTranslations(serverLang);
-        this.lang = serverLang;
-        this.deps.setCurrentLanguage(serverLang);
+        await this.switchLanguage(serverLang);
         await this.deps.kv.setString(KEYS.lang, serverLang);
       }
     } catch {
@@ -423,7 +424,7 @@ export class SessionStore {
   }
 
   async setTheme(name: string): Promise<void> {
-    this.theme = name === 'aurora' ? 'aurora' : 'obsidian';
+    this.theme = themeName(name);
     await this.deps.kv.setString(KEYS.theme, this.theme);
   }
 
@@ -438,10 +439,15 @@ export class SessionStore {
     }
   }
 
-  async setLanguage(code: string): Promise<void> {
+  /** The interface switches only once the language's table has loaded. */
+  private async switchLanguage(code: string): Promise<void> {
     await this.deps.loadTranslations(code);
     this.lang = code;
     this.deps.setCurrentLanguage(code);
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    await this.switchLanguage(code);
     this.deps.kv.setString(KEYS.lang, code).catch(ignore);
     this.notify();
     try {

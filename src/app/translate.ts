@@ -3,8 +3,6 @@
 import { currentLanguage } from './currentLanguage.ts';
 import { traditionalText } from './traditionalData.ts';
 
-export { currentLanguage };
-
 export interface SupportedLanguage {
   readonly code: string;
   readonly name: string;

@@ -1,5 +1,8 @@
-// What the host's channels take and answer. The host's handlers import these as types only, so both
-// sides of a channel read one declaration.
+// What the host's channels take and answer, read by both sides of a channel from this one declaration.
+
+/** The subprotocol the app offers; a second one, "quill-secret.<secret>", carries the secret. */
+export const CHANNEL_PROTOCOL = 'quill-channel';
+export const SECRET_PROTOCOL_PREFIX = 'quill-secret.';
 
 /** "quill/files" `directories`. */
 export interface AppDirectoryPaths {

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { type KeyValueStore, keyValueStore } from './keyValue.ts';
 
 /**
@@ -14,19 +15,6 @@ export interface CredentialStore {
 export type CryptoKeySource = () => Promise<CryptoKey>;
 
 const FORMAT = 'v1';
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /** AES-GCM with a fresh 96-bit IV per write; the key name is bound in as additional data. */
 export class EncryptedCredentialStore implements CredentialStore {
@@ -53,9 +41,9 @@ export class EncryptedCredentialStore implements CredentialStore {
     if (format !== FORMAT || !iv || !data) return undefined;
     try {
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: new TextEncoder().encode(key) },
+        { name: 'AES-GCM', iv: base64ToBytes(iv), additionalData: new TextEncoder().encode(key) },
         await this.key(),
-        fromBase64(data),
+        base64ToBytes(data),
       );
       return new TextDecoder().decode(plain);
     } catch {
@@ -71,7 +59,7 @@ export class EncryptedCredentialStore implements CredentialStore {
       await this.key(),
       new TextEncoder().encode(value),
     );
-    await this.kv.setString(key, `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(data))}`);
+    await this.kv.setString(key, `${FORMAT}:${bytesToBase64(iv)}:${bytesToBase64(new Uint8Array(data))}`);
   }
 
   async remove(key: string): Promise<void> {

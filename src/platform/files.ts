@@ -1,8 +1,8 @@
 // App directories and file input and output, on the host's channel "quill/files". Paths are full
 // paths inside the directories `directories` answers; the host refuses any other.
+import { base64ToBytes } from './base64.ts';
 import type { AppDirectoryPaths, FileEntry } from './channelTypes.ts';
 import { HostChannelError, hostChannel, type PlatformChannel } from './hostChannel.ts';
-import { base64ToBytes } from './system.ts';
 
 export const FILES_CHANNEL = 'quill/files';
 
@@ -88,6 +88,9 @@ export class HostFiles implements FilePlatform {
     await this.call('clearTemporary');
   }
 }
+
+/** The host's most bytes per `readBytes` call. */
+const READ_LIMIT = 4 * 1024 * 1024;
 
 type Node = { type: 'file'; data: Uint8Array; mtimeMs: number } | { type: 'directory'; mtimeMs: number };
 
@@ -228,8 +231,8 @@ export class MemoryFiles implements FilePlatform {
       }
     }
   }
-  async readBytes(path: string, offset = 0, length = 4 * 1024 * 1024): Promise<Uint8Array> {
-    return this.file(path).data.slice(offset, offset + Math.min(length, 4 * 1024 * 1024));
+  async readBytes(path: string, offset = 0, length = READ_LIMIT): Promise<Uint8Array> {
+    return this.file(path).data.slice(offset, offset + Math.min(length, READ_LIMIT));
   }
   async directorySize(path: string): Promise<number> {
     const p = this.norm(path);

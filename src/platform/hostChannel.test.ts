@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { blobBytes } from '../../devservice/routes/files.ts';
 import { type DevService, startDevService } from '../../devservice/server.ts';
-import { fsRemoveOps } from '../../host/directoryTree.ts';
 import { type Host, startHost } from '../../host/host.ts';
+import { removeOpsFailingOn } from '../../host/testEnv.ts';
 import { cacheSizeText, clearCacheDirectory, directorySize } from '../app/cacheUtils.ts';
 import { HostFiles, joinPath } from './files.ts';
 import { HostChannelClient, HostChannelError, type SocketFactory, type SocketLike } from './hostChannel.ts';
@@ -37,13 +37,7 @@ beforeEach(async () => {
     root: join(base, 'dist'),
     dataRoot: join(base, 'data'),
     devServiceUrl: dev.url,
-    removeOps: {
-      ...fsRemoveOps,
-      unlink: async (p) => {
-        if (busy.has(p)) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-        return fsRemoveOps.unlink(p);
-      },
-    },
+    removeOps: removeOpsFailingOn(busy),
   });
   client = new HostChannelClient(
     { url: host.channelUrl, secret: host.secret },

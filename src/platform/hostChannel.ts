@@ -1,7 +1,9 @@
 // The app's one connection to the device host: JSON calls {id, channel, method, args} answered by
 // {id, result} or {id, error}, and events {channel, event, data}.
 import { hostChannelSettings } from '../app/buildSettings.ts';
+import { isJsonObject } from '../app/jsonTypes.ts';
 import { translate } from '../app/translate.ts';
+import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from './channelTypes.ts';
 
 /** A failed platform call. `code` is the host's ("PATH_REFUSED", "HTTP_STATUS"...) or "HOST_UNAVAILABLE". */
 export class HostChannelError extends Error {
@@ -47,8 +49,6 @@ export interface HostChannelOptions {
 }
 
 const OPEN = 1;
-const CHANNEL_PROTOCOL = 'quill-channel';
-const SECRET_PROTOCOL_PREFIX = 'quill-secret.';
 
 export function hostUnavailable(): HostChannelError {
   return new HostChannelError('HOST_UNAVAILABLE', translate('设备服务未连接，请稍后再试'));
@@ -216,12 +216,13 @@ export class HostChannelClient implements PlatformChannel {
 
   private receive(data: unknown): void {
     if (typeof data !== 'string') return;
-    let msg: Record<string, unknown>;
+    let msg: unknown;
     try {
-      msg = JSON.parse(data) as Record<string, unknown>;
+      msg = JSON.parse(data);
     } catch {
       return;
     }
+    if (!isJsonObject(msg)) return;
     if (typeof msg.id === 'number') {
       const p = this.pending.get(msg.id);
       if (!p) return;

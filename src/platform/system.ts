@@ -1,5 +1,6 @@
 // The method channel "quill/system": installing update packages, hashing, opening addresses and
 // saving images to the gallery.
+import { bytesToBase64 } from './base64.ts';
 import { hostChannel, type PlatformChannel } from './hostChannel.ts';
 
 export const SYSTEM_CHANNEL = 'quill/system';
@@ -16,22 +17,6 @@ export interface SystemPlatform {
   openUrl(url: string): Promise<void>;
   /** Saves PNG bytes under `name` (without extension); answers a text to show, or null. */
   saveImage(bytes: Uint8Array, name: string): Promise<string | null>;
-}
-
-/** Bytes as base64, in slices so large images do not overflow the argument list. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-export function base64ToBytes(b64: string): Uint8Array {
-  const text = atob(b64);
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
 }
 
 export class HostSystem implements SystemPlatform {

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
+import { showDialog } from '../app/overlays/overlays.ts';
+import type { ScreenContext } from '../app/router/screenContext.ts';
 import styles from './NoticeDialog.module.css';
+
+export type NoticeShape = 'moon' | 'eye';
 
 export interface NoticeDialogProps {
   icon: ReactNode;
@@ -27,7 +31,7 @@ export function NoticeDialog({ icon, title, text, button, onClose, testId }: Not
 }
 
 /** Line icons of the playback notices, on a 24-unit grid. */
-export function NoticeIcon({ shape }: { shape: 'moon' | 'eye' }) {
+export function NoticeIcon({ shape }: { shape: NoticeShape }) {
   const d =
     shape === 'moon'
       ? 'M20 14.5A8 8 0 1 1 9.5 4a6.5 6.5 0 0 0 10.5 10.5Z'
@@ -44,5 +48,22 @@ export function NoticeIcon({ shape }: { shape: 'moon' | 'eye' }) {
     >
       <path d={d} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
+  );
+}
+
+export interface Notice {
+  shape: NoticeShape;
+  title: string;
+  text: string;
+  button: string;
+  testId: string;
+}
+
+/** Opens the notice as a dark dialog, only while the screen that asked is still shown. */
+export function showNotice(context: ScreenContext, { shape, ...notice }: Notice): void {
+  if (!context.mounted) return;
+  void showDialog(
+    (close) => <NoticeDialog {...notice} icon={<NoticeIcon shape={shape} />} onClose={() => close()} />,
+    { dark: true, label: notice.title },
   );
 }

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { ApiError } from '../app/net/apiError.ts';
 import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
-import { AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
+import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
+import { installTestNavigator } from '../test/navigator.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
 import { fakeBridgeWorld } from './bridge/testDeps.ts';
 import { type PlayApi, PlayPage } from './PlayPage.tsx';
@@ -43,9 +44,7 @@ let nav: AppNavigator;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  history.replaceState(null, '', '/home');
-  nav = new AppNavigator(window);
-  resetAppRouterForTests(nav);
+  nav = installTestNavigator();
   store = new SessionStore();
   setSessionStoreForTests(store);
   hideMessageBar();

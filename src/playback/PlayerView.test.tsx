@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
-import { AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
+import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
+import { installTestNavigator } from '../test/navigator.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
 import { fakeBridgeWorld } from './bridge/testDeps.ts';
 import { PlayerView, type PlayerViewProps } from './PlayerView.tsx';
@@ -14,9 +15,7 @@ let nav: AppNavigator;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  history.replaceState(null, '', '/home');
-  nav = new AppNavigator(window);
-  resetAppRouterForTests(nav);
+  nav = installTestNavigator();
   store = new SessionStore();
   setSessionStoreForTests(store);
 });

@@ -64,7 +64,6 @@ interface ViewState {
   dragPositionMs: number | undefined;
   dragStartMs: number | undefined;
   heartVisible: boolean;
-  stallStartedAt: number | undefined;
   spinnerVisible: boolean;
   stallVisible: boolean;
   revealUntil: number | undefined;
@@ -107,7 +106,6 @@ export function PlayerView(props: PlayerViewProps) {
     dragPositionMs: undefined,
     dragStartMs: undefined,
     heartVisible: false,
-    stallStartedAt: undefined,
     spinnerVisible: false,
     stallVisible: false,
     revealUntil: undefined,
@@ -115,6 +113,7 @@ export function PlayerView(props: PlayerViewProps) {
   }).current;
   const timers = useRef<{
     spinner?: ReturnType<typeof setTimeout>;
+    /** Set from the start of a stall until it ends. */
     stall?: ReturnType<typeof setTimeout>;
     longPress?: ReturnType<typeof setTimeout>;
     tap?: ReturnType<typeof setTimeout>;
@@ -148,22 +147,20 @@ export function PlayerView(props: PlayerViewProps) {
       const p = latest.current;
       if (!shown.mounted || !p.active) return;
       if (bridge.buffering && bridge.firstFrameMs !== undefined) {
-        if (st.stallStartedAt === undefined) {
+        if (timers.stall === undefined) {
           clearTimeout(timers.spinner);
           timers.spinner = later(SPINNER_DELAY_MS, () => {
             if (!bridge.buffering) return;
             st.spinnerVisible = true;
             redraw();
           });
+          timers.stall = later(STALL_CARD_DELAY_MS, () => {
+            if (!bridge.buffering) return;
+            st.stallVisible = true;
+            redraw();
+          });
         }
-        st.stallStartedAt ??= Date.now();
-        timers.stall ??= later(STALL_CARD_DELAY_MS, () => {
-          if (!bridge.buffering) return;
-          st.stallVisible = true;
-          redraw();
-        });
       } else {
-        st.stallStartedAt = undefined;
         clearTimeout(timers.spinner);
         timers.spinner = undefined;
         st.spinnerVisible = false;
@@ -213,25 +210,14 @@ export function PlayerView(props: PlayerViewProps) {
       clearTimeout(timers.stall);
       timers.spinner = undefined;
       timers.stall = undefined;
-      st.stallStartedAt = undefined;
     };
   }, [bridge, shown, screen, store, st, timers, later]);
 
   // The one-second ticker of the rest reminder and the sleep timer.
   useEffect(() => {
-    const counter = {
-      get seconds() {
-        return st.restSeconds;
-      },
-      set seconds(v: number) {
-        st.restSeconds = v;
-      },
-    };
     const id = setInterval(() => {
       const p = latest.current;
-      checkRestReminder(p.active, store, p.bridge, counter, (minutes) =>
-        showRestReminderDialog(shown, minutes),
-      );
+      checkRestReminder(p.active, store, p.bridge, st, (minutes) => showRestReminderDialog(shown, minutes));
       if (p.active) checkSleepTimer(store, p.bridge, () => showSleepTimerEndedDialog(shown));
     }, 1000);
     return () => clearInterval(id);
@@ -346,7 +332,7 @@ export function PlayerView(props: PlayerViewProps) {
     const delta = e.clientX - g.lastX;
     g.lastX = e.clientX;
     if (!canSeek()) return;
-    const from = st.dragPositionMs ?? st.dragStartMs ?? bridge.positionMs;
+    const from = st.dragPositionMs ?? st.dragStartMs;
     st.dragPositionMs = dragPosition(from, delta, window.innerWidth, bridge.durationMs);
     redraw();
   };

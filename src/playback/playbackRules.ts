@@ -11,8 +11,9 @@ export interface StartChoice {
   resumeMs: number;
 }
 
-function intValue(v: JsonValue | undefined): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
+/** A number of the page or the service as an integer; anything else gives the fallback. */
+export function intValue(v: JsonValue | undefined, fallback = 0): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : fallback;
 }
 
 /**
@@ -112,6 +113,5 @@ export function endAction(
 
 /** Minutes between rest reminders of a teen account; 0 or less turns them off. */
 export function restReminderMinutes(user: JsonObject | undefined): number {
-  const v = user?.teenRemindMin;
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : 45;
+  return intValue(user?.teenRemindMin, 45);
 }

@@ -1,12 +1,10 @@
 // The rest reminder of teen-mode accounts: after a stretch of continuous watching in one view,
 // playback pauses and the user is asked to take a break.
 
-import { createElement } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
-import { showDialog } from '../app/overlays/overlays.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
-import { NoticeDialog, NoticeIcon } from './NoticeDialog.tsx';
+import { showNotice } from './NoticeDialog.tsx';
 import { restReminderMinutes } from './playbackRules.ts';
 import type { PausableBridge } from './sleepTimer.ts';
 
@@ -17,7 +15,7 @@ export interface RestReminderStore {
 
 /** The seconds a view has spent active and playing since its last reminder. */
 export interface RestCounter {
-  seconds: number;
+  restSeconds: number;
 }
 
 /**
@@ -34,26 +32,20 @@ export function checkRestReminder(
   if (!active || !bridge.playing || !store.isTeenMode) return undefined;
   const minutes = restReminderMinutes(store.me);
   if (minutes <= 0) return undefined;
-  counter.seconds += 1;
-  if (counter.seconds < minutes * 60) return undefined;
-  counter.seconds = 0;
+  counter.restSeconds += 1;
+  if (counter.restSeconds < minutes * 60) return undefined;
+  counter.restSeconds = 0;
   bridge.pause();
   showReminder(minutes);
   return minutes;
 }
 
 export function showRestReminderDialog(context: ScreenContext, minutes: number): void {
-  if (!context.mounted) return;
-  void showDialog(
-    (close) =>
-      createElement(NoticeDialog, {
-        icon: createElement(NoticeIcon, { shape: 'eye' }),
-        title: translate('休息一下吧'),
-        text: translate('已经连续观看 {0} 分钟了，起来活动活动、看看远处，保护眼睛。', { 0: minutes }),
-        button: translate('知道了'),
-        onClose: () => close(),
-        testId: 'rest_reminder_dialog',
-      }),
-    { dark: true, label: translate('休息一下吧') },
-  );
+  showNotice(context, {
+    shape: 'eye',
+    title: translate('休息一下吧'),
+    text: translate('已经连续观看 {0} 分钟了，起来活动活动、看看远处，保护眼睛。', { 0: minutes }),
+    button: translate('知道了'),
+    testId: 'rest_reminder_dialog',
+  });
 }

@@ -93,7 +93,7 @@ describe('rest reminder', () => {
   it('pauses a teen account after a minute of playing and names the minutes; paused time does not count', () => {
     const store = teen({ teen: true, teenRemindMin: 1 });
     const bridge = fakeBridge();
-    const counter: RestCounter = { seconds: 0 };
+    const counter: RestCounter = { restSeconds: 0 };
     const reminded: number[] = [];
     const run = (seconds: number) =>
       tick(seconds, () => checkRestReminder(true, store, bridge, counter, (m) => reminded.push(m)));
@@ -106,7 +106,7 @@ describe('rest reminder', () => {
     run(1);
     expect(reminded).toEqual([1]);
     expect(bridge.pauses).toBe(1);
-    expect(counter.seconds).toBe(0);
+    expect(counter.restSeconds).toBe(0);
   });
 
   it.each([
@@ -116,16 +116,16 @@ describe('rest reminder', () => {
     ['reminders set below 0', { teen: true, teenRemindMin: -3 }, true],
   ])('never reminds %s', (_name, me, active) => {
     const store = teen(me);
-    const counter: RestCounter = { seconds: 0 };
+    const counter: RestCounter = { restSeconds: 0 };
     const show = vi.fn();
     tick(3 * 60, () => checkRestReminder(active, store, fakeBridge(), counter, show));
     expect(show).not.toHaveBeenCalled();
-    expect(counter.seconds).toBe(0);
+    expect(counter.restSeconds).toBe(0);
   });
 
   it('waits 45 minutes when the account names no interval', () => {
     const store = teen({ teen: true });
-    const counter: RestCounter = { seconds: 0 };
+    const counter: RestCounter = { restSeconds: 0 };
     const show = vi.fn();
     tick(45 * 60 - 1, () => checkRestReminder(true, store, fakeBridge(), counter, show));
     expect(show).not.toHaveBeenCalled();

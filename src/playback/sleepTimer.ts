@@ -1,11 +1,9 @@
 // The sleep timer: tested by the active player view on its one-second ticker and when an episode
 // ends. The timer itself is held by the session store.
 
-import { createElement } from 'react';
-import { showDialog } from '../app/overlays/overlays.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
-import { NoticeDialog, NoticeIcon } from './NoticeDialog.tsx';
+import { showNotice } from './NoticeDialog.tsx';
 
 export interface SleepTimerStore {
   readonly sleepDeadline: number | undefined;
@@ -49,17 +47,11 @@ export function stopAtEpisodeEnd(store: SleepTimerStore, showEnded: () => void):
 }
 
 export function showSleepTimerEndedDialog(context: ScreenContext): void {
-  if (!context.mounted) return;
-  void showDialog(
-    (close) =>
-      createElement(NoticeDialog, {
-        icon: createElement(NoticeIcon, { shape: 'moon' }),
-        title: translate('定时关闭'),
-        text: translate('已按你的设置暂停播放，早点休息。'),
-        button: translate('好的'),
-        onClose: () => close(),
-        testId: 'sleep_timer_dialog',
-      }),
-    { dark: true, label: translate('定时关闭') },
-  );
+  showNotice(context, {
+    shape: 'moon',
+    title: translate('定时关闭'),
+    text: translate('已按你的设置暂停播放，早点休息。'),
+    button: translate('好的'),
+    testId: 'sleep_timer_dialog',
+  });
 }

@@ -31,8 +31,10 @@ export interface ApiClientOptions {
 
 export const UPLOAD_TIMEOUT_MS = 120000;
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 function strictUtf8(buf: ArrayBuffer): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(buf);
+  return utf8.decode(buf);
 }
 
 function decodeAnswer(text: string): JsonValue {

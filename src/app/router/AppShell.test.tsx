@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestNavigator } from '../../test/navigator.ts';
-import { APP_BUILD } from '../appConfig.ts';
+import { AppConfig } from '../appConfig.ts';
+import type { JsonValue } from '../jsonTypes.ts';
 import { registerStartupHooks, resetStartupHooksForTests } from '../startupPrompts.ts';
 import {
   AppShell,
@@ -13,14 +14,15 @@ import {
 import { NavigatorHost } from './NavigatorHost.tsx';
 import { type AppNavigator, resetAppRouterForTests } from './navigator.ts';
 
-/** A configuration whose lowest build the test sets, read the way the app reads it. */
+/** A configuration whose lowest build the test sets, read by the app's own configuration. */
 class FakeConfig implements VersionGateSource {
-  minBuild: unknown;
+  private readonly real = new AppConfig();
   private readonly listeners = new Set<() => void>();
+  set minBuild(value: JsonValue | undefined) {
+    this.real.config = value === undefined ? {} : { minBuild: value };
+  }
   get requiresUpdate(): boolean {
-    const n =
-      typeof this.minBuild === 'number' && Number.isFinite(this.minBuild) ? Math.trunc(this.minBuild) : 0;
-    return n > APP_BUILD;
+    return this.real.requiresUpdate;
   }
   subscribe(l: () => void) {
     this.listeners.add(l);
@@ -28,7 +30,7 @@ class FakeConfig implements VersionGateSource {
       this.listeners.delete(l);
     };
   }
-  notify(minBuild: unknown) {
+  notify(minBuild: JsonValue) {
     this.minBuild = minBuild;
     act(() => {
       for (const l of this.listeners) l();

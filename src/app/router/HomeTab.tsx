@@ -1,12 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { translate } from '../translate.ts';
-import { type AppNavigator, appRouter, pathOf } from './navigator.ts';
-
-/** The feed plays only while the home location is the one shown. */
-export function isHomeActive(location: string): boolean {
-  const path = pathOf(location);
-  return path === '' || path === '/' || path === '/home';
-}
+import { type AppNavigator, appRouter, tabIndexOf } from './navigator.ts';
 
 export function useCurrentLocation(navigator: AppNavigator = appRouter()): string {
   return useSyncExternalStore(
@@ -27,6 +21,7 @@ function HomeFeedPage({ active }: { active: boolean }) {
 
 /** The home branch's page. */
 export function HomeTab({ navigator }: { navigator?: AppNavigator }) {
+  // The feed plays only while the home location is the one shown.
   const location = useCurrentLocation(navigator);
-  return <HomeFeedPage active={isHomeActive(location)} />;
+  return <HomeFeedPage active={tabIndexOf(location) === 0} />;
 }

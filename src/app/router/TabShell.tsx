@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef, useSyncExternalStore } from 'react';
-import { buildTheme, obsidianPalette, paletteForTheme } from '../palette.ts';
+import { auroraPalette, buildTheme, darkThemeStyle, obsidianPalette, paletteForTheme } from '../palette.ts';
 import { useSessionStore } from '../sessionStore.ts';
 import { translate } from '../translate.ts';
 import { useWideWindow } from '../useWideWindow.ts';
@@ -31,6 +31,9 @@ const tabs: readonly TabItem[] = [
   },
 ];
 
+// Built once: the frame is drawn again at every navigation.
+const lightThemeStyle = buildTheme(auroraPalette);
+
 /** The tab frame: a bottom bar, or a side rail on wide windows, around the current branch. */
 export interface TabShellProps {
   navigator?: AppNavigator;
@@ -53,7 +56,7 @@ export function TabShell({ navigator, pages }: TabShellProps) {
 
   // The home tab is always dark; the others follow the chosen theme.
   const palette = tab === 0 ? obsidianPalette : paletteForTheme(store.theme);
-  const frameStyle = buildTheme(palette) as CSSProperties;
+  const frameStyle = (palette.isDark ? darkThemeStyle : lightThemeStyle) as CSSProperties;
 
   const items = tabs.map((t, i) => ({ ...t, index: i, selected: i === tab }));
   // The rail and the bar hold the same tab buttons, each around its own glyph box.

@@ -14,7 +14,7 @@ export function tabIndexOf(location: string): number {
   return (tabPaths as readonly string[]).indexOf(path);
 }
 
-export function pathOf(location: string): string {
+function pathOf(location: string): string {
   const q = location.search(/[?#]/);
   return q < 0 ? location : location.slice(0, q);
 }
@@ -173,12 +173,7 @@ export class AppNavigator {
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {
-      this.entries.push({
-        kind: 'page',
-        key: this.nextKey++,
-        location: loc,
-        settler: { done: false, resolve },
-      });
+      this.entries.push(this.page(loc, { done: false, resolve }));
       this.changed();
     });
   }

@@ -73,7 +73,7 @@ function nonEmpty(m: RouteMatch, name: string): string | undefined {
 }
 
 function itemsOf(answer: unknown): JsonObject[] {
-  return readMapList(isJsonObject(answer as never) ? (answer as JsonObject) : {}, 'items');
+  return readMapList(isJsonObject(answer) ? answer : {}, 'items');
 }
 
 export async function loadRankingItems(code: string): Promise<JsonObject[]> {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestNavigator } from '../../test/navigator.ts';
 import { AppConfig, resetAppConfigForTests } from '../appConfig.ts';
 import { ApiError } from '../net/apiError.ts';
-import { resetAppRouterForTests } from '../router/navigator.ts';
+import { type AppNavigator, resetAppRouterForTests } from '../router/navigator.ts';
 import { type SessionStore, setSessionStoreForTests } from '../sessionStore.ts';
 import { brandLogoAsset } from './BrandLogo.tsx';
 import { CountdownText, formatCountdown } from './CountdownText.tsx';
@@ -125,8 +125,9 @@ describe('CountdownText', () => {
 });
 
 describe('ErrorView', () => {
+  let nav: AppNavigator;
   beforeEach(() => {
-    installTestNavigator();
+    nav = installTestNavigator();
   });
   afterEach(() => resetAppRouterForTests(undefined));
 
@@ -139,6 +140,7 @@ describe('ErrorView', () => {
     fireEvent.click(screen.getByTestId('error_retry'));
     expect(retry).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByTestId('error_network_help'));
+    expect(nav.currentLocation()).toBe('/network-error');
   });
 
   it('any other error shows its own text and only the retry', () => {

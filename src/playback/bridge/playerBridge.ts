@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/jsonTypes.ts';
 import { translate } from '../../app/translate.ts';
 import type { LifecycleState } from '../../platform/lifecycle.ts';
+import { intValue } from '../playbackRules.ts';
 import { defaultBridgeDeps } from './bridgeDeps.ts';
 
 /** The "source" every web player message carries. */
@@ -65,10 +66,6 @@ export class EventStream<T> {
     this.isClosed = true;
     this.listeners.clear();
   }
-}
-
-function intOf(v: JsonValue | undefined): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
 /**
@@ -325,7 +322,7 @@ export class PlayerBridge {
         this.levelName = typeof m.name === 'string' ? m.name : undefined;
         break;
       case 'firstFrame':
-        this.firstFrameMs = intOf(m.ms);
+        this.firstFrameMs = intValue(m.ms);
         this.loading = false;
         break;
       case 'playing':
@@ -342,9 +339,9 @@ export class PlayerBridge {
         this.buffering = true;
         break;
       case 'time':
-        this.positionMs = intOf(m.positionMs);
-        this.durationMs = intOf(m.durationMs);
-        this.bufferedMs = intOf(m.bufferedMs);
+        this.positionMs = intValue(m.positionMs);
+        this.durationMs = intValue(m.durationMs);
+        this.bufferedMs = intValue(m.bufferedMs);
         if (m.paused === false && this.buffering && this.bufferedMs > this.positionMs + 500) {
           this.buffering = false;
         }
