@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { accountView } from '../accounts.ts';
 import {
   asObject,
   HttpError,
@@ -74,7 +75,14 @@ function endSession(a: AuthArea, sessionId: string): void {
   for (const [t, g] of a.refresh) if (g.sessionId === sessionId) a.refresh.delete(t);
 }
 
-function issueTokens(a: AuthArea, userId: string, sessionId: string): JsonObject {
+/** A stored user with the balances of its account. */
+export function userView(state: DevState, userId: string): JsonObject {
+  const user = authArea(state).users.get(userId);
+  return user ? { ...user, ...accountView(state, userId) } : {};
+}
+
+function issueTokens(state: DevState, userId: string, sessionId: string): JsonObject {
+  const a = authArea(state);
   endSession(a, sessionId);
   const accessToken = token('at');
   const refreshToken = token('rt');
@@ -84,7 +92,7 @@ function issueTokens(a: AuthArea, userId: string, sessionId: string): JsonObject
     accessToken,
     refreshToken,
     expiresIn: Math.round(a.accessTtlMs / 1000),
-    user: a.users.get(userId) ?? {},
+    user: userView(state, userId),
   };
 }
 
@@ -94,9 +102,8 @@ export function optionalUser(ctx: RequestContext<DevState>): JsonObject | undefi
   const a = authArea(ctx.state);
   const grant = a.access.get(ctx.bearer);
   if (!grant || grant.expiresAt <= Date.now()) throw unauthenticated();
-  const user = a.users.get(grant.userId);
-  if (!user) throw unauthenticated();
-  return user;
+  if (!a.users.has(grant.userId)) throw unauthenticated();
+  return userView(ctx.state, grant.userId);
 }
 
 export function requireUser(ctx: RequestContext<DevState>): JsonObject {
@@ -121,8 +128,14 @@ export function registerAuth(router: Router<DevState>): void {
     const a = authArea(state);
     const n = a.nextUser++;
     const id = `u${String(n).padStart(5, '0')}`;
-    a.users.set(id, { ...structuredClone(a.guestUser), id, nickname: `游客${String(n).padStart(4, '0')}` });
-    sendJson(res, 200, issueTokens(a, id, token('s')));
+    a.users.set(id, {
+      ...structuredClone(a.guestUser),
+      id,
+      userId: id,
+      uid: 100_000 + n,
+      nickname: `游客${String(n).padStart(4, '0')}`,
+    });
+    sendJson(res, 200, issueTokens(state, id, token('s')));
   });
 
   router.post('/api/v1/auth/refresh', ({ res, state, body }) => {
@@ -130,7 +143,7 @@ export function registerAuth(router: Router<DevState>): void {
     const refreshToken = asObject(body).refreshToken;
     const grant = typeof refreshToken === 'string' ? a.refresh.get(refreshToken) : undefined;
     if (!grant || !a.users.has(grant.userId)) throw unauthenticated();
-    sendJson(res, 200, issueTokens(a, grant.userId, grant.sessionId));
+    sendJson(res, 200, issueTokens(state, grant.userId, grant.sessionId));
   });
 
   router.get('/api/v1/auth/methods', ({ res, state }) => {

@@ -1,0 +1,173 @@
+import { HttpError, type Json, type JsonObject } from './http.ts';
+import { area, type DevState } from './state.ts';
+
+/** Ledger kinds the wallet filters on; "vip" entries carry no coin change. */
+export type LedgerType = 'unlock' | 'recharge' | 'vip' | 'reward' | 'admin' | 'refund' | 'gift';
+
+export interface LedgerEntry {
+  at: string;
+  type: LedgerType;
+  title: string;
+  remark: string;
+  channel?: string;
+  delta: number;
+  balanceAfter: number;
+}
+
+export interface UsdtEntry {
+  at: string;
+  type: string;
+  title: string;
+  deltaMicro: number;
+  balanceAfterMicro: number;
+}
+
+export interface Reason {
+  type: LedgerType;
+  title: string;
+  remark?: string;
+  channel?: string;
+}
+
+export interface Account {
+  coins: number;
+  /** The part of `coins` that came as bonuses; spent first. */
+  bonusCoins: number;
+  vipUntil: number | null;
+  usdtMicro: number;
+  coupons: JsonObject[];
+  ledger: LedgerEntry[];
+  usdtLedger: UsdtEntry[];
+  /** The answer given for each request id, so a retried request is carried out once. */
+  answers: Map<string, Json>;
+}
+
+const DAY_MS = 86_400_000;
+
+function accounts(state: DevState): Map<string, Account> {
+  return area(state, 'accounts', () => new Map<string, Account>());
+}
+
+/**
+ * The one account of a user: coins, VIP, USDT and coupons. Every area changes balances only
+ * through the functions below, each leaving a ledger entry with its reason.
+ */
+export function accountOf(state: DevState, userId: string): Account {
+  const all = accounts(state);
+  let acc = all.get(userId);
+  if (!acc) {
+    acc = {
+      coins: 0,
+      bonusCoins: 0,
+      vipUntil: null,
+      usdtMicro: 0,
+      coupons: [],
+      ledger: [],
+      usdtLedger: [],
+      answers: new Map(),
+    };
+    all.set(userId, acc);
+  }
+  return acc;
+}
+
+function insufficientCoins(): HttpError {
+  return new HttpError(400, 'INSUFFICIENT_COINS', '金币不足');
+}
+
+/**
+ * Adds (positive) or spends (negative) coins. Spending more than the balance is refused with
+ * "INSUFFICIENT_COINS" and changes nothing. `bonus` marks added coins as bonus coins.
+ */
+export function changeCoins(
+  state: DevState,
+  userId: string,
+  delta: number,
+  reason: Reason,
+  opts: { bonus?: boolean; now?: number } = {},
+): LedgerEntry {
+  if (!Number.isInteger(delta)) throw new Error(`coin change must be whole: ${delta}`);
+  const acc = accountOf(state, userId);
+  if (acc.coins + delta < 0) throw insufficientCoins();
+  acc.coins += delta;
+  if (delta > 0 && opts.bonus) acc.bonusCoins += delta;
+  if (delta < 0) acc.bonusCoins = Math.max(0, acc.bonusCoins + delta);
+  return record(acc, reason, delta, opts.now);
+}
+
+/** Extends VIP by whole days from its current end, or from now when it has lapsed. */
+export function extendVip(
+  state: DevState,
+  userId: string,
+  days: number,
+  reason: Reason,
+  now = Date.now(),
+): LedgerEntry {
+  const acc = accountOf(state, userId);
+  const from = acc.vipUntil !== null && acc.vipUntil > now ? acc.vipUntil : now;
+  acc.vipUntil = from + days * DAY_MS;
+  return record(acc, reason, 0, now);
+}
+
+/** Adds or spends USDT in micro-units; spending more than the balance is refused. */
+export function changeUsdt(
+  state: DevState,
+  userId: string,
+  deltaMicro: number,
+  reason: { type: string; title: string },
+  now = Date.now(),
+): UsdtEntry {
+  if (!Number.isInteger(deltaMicro)) throw new Error(`USDT change must be whole micro-units: ${deltaMicro}`);
+  const acc = accountOf(state, userId);
+  if (acc.usdtMicro + deltaMicro < 0) throw new HttpError(400, 'INSUFFICIENT_USDT', 'USDT 余额不足');
+  acc.usdtMicro += deltaMicro;
+  const entry: UsdtEntry = {
+    at: new Date(now).toISOString(),
+    type: reason.type,
+    title: reason.title,
+    deltaMicro,
+    balanceAfterMicro: acc.usdtMicro,
+  };
+  acc.usdtLedger.unshift(entry);
+  return entry;
+}
+
+/**
+ * Runs `act` once per request id and account: a repeat of the same id gets the first answer
+ * without acting again. An act that throws records nothing, so the retry may succeed.
+ */
+export function once<T extends Json>(state: DevState, userId: string, requestId: string, act: () => T): T {
+  const acc = accountOf(state, userId);
+  if (requestId !== '' && acc.answers.has(requestId)) return acc.answers.get(requestId) as T;
+  const answer = act();
+  if (requestId !== '') acc.answers.set(requestId, answer);
+  return answer;
+}
+
+/** The balance fields of the user object (`/me` and sign-in answers). */
+export function accountView(state: DevState, userId: string, now = Date.now()): JsonObject {
+  const acc = accountOf(state, userId);
+  const active = acc.vipUntil !== null && acc.vipUntil > now;
+  return {
+    coins: { total: acc.coins, bonus: acc.bonusCoins },
+    vip: {
+      active,
+      until: acc.vipUntil === null ? null : new Date(acc.vipUntil).toISOString(),
+    },
+    usdt: { balanceMicro: acc.usdtMicro },
+  };
+}
+
+function record(acc: Account, reason: Reason, delta: number, now = Date.now()): LedgerEntry {
+  const entry: LedgerEntry = {
+    at: new Date(now).toISOString(),
+    type: reason.type,
+    title: reason.title,
+    remark: reason.remark ?? '',
+    ...(reason.channel ? { channel: reason.channel } : {}),
+    delta,
+    balanceAfter: acc.coins,
+  };
+  acc.ledger.unshift(entry);
+  return entry;
+}
