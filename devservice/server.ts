@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Controls, faultFromJson } from './controls.ts';
@@ -20,13 +21,20 @@ export interface DevServiceOptions {
   host?: string;
   /** Origins allowed by CORS; "*" mirrors any origin (the default, for local development). */
   allowedOrigins?: string[];
+  /** The secret callers of /__control/ present in `CONTROL_SECRET_HEADER`; random when not given. */
+  controlSecret?: string;
 }
+
+/** The header that carries the control secret. */
+export const CONTROL_SECRET_HEADER = 'x-quill-control';
 
 export interface DevService {
   url: string;
   port: number;
   server: Server;
   controls: Controls;
+  /** Needed for every /__control/ call. */
+  controlSecret: string;
   state: () => DevState;
   reset: () => void;
   close: () => Promise<void>;
@@ -50,6 +58,15 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   registerAll(router);
 
   const allowed = opts.allowedOrigins ?? ['*'];
+  const controlSecret = opts.controlSecret ?? randomBytes(18).toString('base64url');
+  const secretBytes = Buffer.from(controlSecret);
+
+  // Controls reveal recorded tokens: only the harness, never a web page, may use them.
+  const controlAllowed = (req: IncomingMessage): boolean => {
+    if (req.headers.origin !== undefined) return false;
+    const given = Buffer.from(String(req.headers[CONTROL_SECRET_HEADER] ?? ''));
+    return given.length === secretBytes.length && timingSafeEqual(given, secretBytes);
+  };
 
   const cors = (req: IncomingMessage, res: ServerResponse): void => {
     const origin = req.headers.origin;
@@ -68,6 +85,14 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
+    if (path.startsWith('/__control/')) {
+      if (!controlAllowed(req)) {
+        sendError(res, 403, 'FORBIDDEN', 'control secret required');
+        return;
+      }
+      handleControl(path, method, await readBody(req), res);
+      return;
+    }
     cors(req, res);
     if (method === 'OPTIONS') {
       res.writeHead(204);
@@ -75,11 +100,6 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return;
     }
     const raw = await readBody(req);
-
-    if (path.startsWith('/__control/')) {
-      handleControl(path, method, raw, res);
-      return;
-    }
 
     controls.record({
       method,
@@ -184,6 +204,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     port,
     server,
     controls,
+    controlSecret,
     state: () => state,
     reset: () => {
       controls.reset();

@@ -102,8 +102,9 @@ describe('the API client in Chromium', () => {
       text: '{"from":"backup"}',
       contentType: 'application/json',
     });
+    const backupToken = await backup.guestToken();
     const result = await page.evaluate(
-      async ([base, other]) => {
+      async ([base, other, bearer]) => {
         const { AppConfig, ApiClient, MemoryKeyValueStore } = globalThis.quillNet;
         const store = new MemoryKeyValueStore();
         const cfg = new AppConfig({
@@ -113,11 +114,12 @@ describe('the API client in Chromium', () => {
           allowInsecure: true,
         });
         const c = new ApiClient({ config: cfg });
+        c.accessToken = bearer;
         const feed = await c.get('/feed');
         const upload = await c.uploadImage(new Uint8Array([0xff, 0xd8, 0xff]), 'IMG_1.jpg', 'avatar');
         return { feed, base: cfg.apiBase, override: await store.getString('api.override'), upload };
       },
-      [svc.url, backup.url],
+      [svc.url, backup.url, backupToken],
     );
     expect(result).toMatchObject({ feed: { from: 'backup' }, base: backup.url, override: backup.url });
     expect(result.upload.uploadId).toBeTypeOf('string');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault, RecordedRequest } from '../devservice/controls.ts';
 import { authArea } from '../devservice/routes/auth.ts';
+import { CONTROL_SECRET_HEADER } from '../devservice/server.ts';
 import { useApp } from './fixture.ts';
 import type { AppUnderTest } from './harness.ts';
 
@@ -10,7 +11,7 @@ const calls = (t: AppUnderTest, method: string, path: string): RecordedRequest[]
 async function control(t: AppUnderTest, path: string, body: object): Promise<void> {
   const res = await fetch(`${t.dev.url}/__control/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: t.dev.controlSecret },
     body: JSON.stringify(body),
   });
   expect(res.ok).toBe(true);

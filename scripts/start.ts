@@ -5,7 +5,10 @@ import { startHost } from '../host/host.ts';
 import { hostSettingsFromEnv } from '../host/settings.ts';
 
 const settings = hostSettingsFromEnv();
-const dev = await startDevService({ port: Number(process.env.QUILL_DEV_PORT ?? 8787) });
+const dev = await startDevService({
+  port: Number(process.env.QUILL_DEV_PORT ?? 8787),
+  controlSecret: process.env.QUILL_CONTROL_SECRET || undefined,
+});
 const host = await startHost({
   root: join(import.meta.dirname, '..', 'dist'),
   ...settings,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService, startDevService } from '../server.ts';
+import { CONTROL_SECRET_HEADER, type DevService, startDevService } from '../server.ts';
 
 let dev: DevService;
 beforeAll(async () => {
@@ -11,6 +11,7 @@ beforeEach(() => dev.reset());
 async function call(method: string, path: string, opts: { token?: string; body?: object } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  if (path.startsWith('/__control/')) headers[CONTROL_SECRET_HEADER] = dev.controlSecret;
   const res = await fetch(`${dev.url}${path}`, {
     method,
     headers,

@@ -4,6 +4,7 @@ import { registerApp } from './app.ts';
 import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
 import { registerFiles } from './files.ts';
+import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
 import { registerPlayer } from './player.ts';
 import { registerUploads } from './uploads.ts';
@@ -14,6 +15,7 @@ export function registerAll(router: Router<DevState>): void {
   registerAuth(router);
   registerCatalogue(router);
   registerFiles(router);
+  registerLists(router);
   registerMedia(router);
   registerPlayer(router);
   registerUploads(router);

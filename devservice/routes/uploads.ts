@@ -1,6 +1,7 @@
 import { HttpError, type Router, sendJson } from '../http.ts';
 import { boundaryOf, parseMultipart } from '../multipart.ts';
 import { area, type DevState } from '../state.ts';
+import { requireUser } from './auth.ts';
 
 interface StoredUpload {
   id: string;
@@ -22,7 +23,9 @@ const uploads = (state: DevState) =>
   area<UploadsArea>(state, 'uploads', () => ({ seq: 0, items: new Map() }));
 
 export function registerUploads(router: Router<DevState>): void {
-  router.post('/api/v1/uploads', ({ req, res, raw, state }) => {
+  router.post('/api/v1/uploads', (ctx) => {
+    requireUser(ctx);
+    const { req, res, raw, state } = ctx;
     const boundary = boundaryOf(req.headers['content-type']);
     if (!boundary) throw new HttpError(400, 'INVALID_ARGUMENT', '请求格式错误');
     const parts = parseMultipart(raw, boundary);

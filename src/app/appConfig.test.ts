@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTROL_SECRET_HEADER } from '../../devservice/server.ts';
 import { MemoryKeyValueStore } from '../platform/keyValue.ts';
 import { deadOrigin, type StandIn, startStandIn } from '../test/standIn.ts';
 import { AppConfig, type AppConfigOptions } from './appConfig.ts';
@@ -32,7 +33,11 @@ function config(opts: AppConfigOptions = {}): AppConfig {
 }
 
 async function setBootstrap(svc: StandIn, values: object): Promise<void> {
-  const res = await fetch(`${svc.url}/__control/bootstrap`, { method: 'POST', body: JSON.stringify(values) });
+  const res = await fetch(`${svc.url}/__control/bootstrap`, {
+    method: 'POST',
+    headers: { [CONTROL_SECRET_HEADER]: svc.dev.controlSecret },
+    body: JSON.stringify(values),
+  });
   expect(res.ok).toBe(true);
 }
 

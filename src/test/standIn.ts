@@ -8,6 +8,8 @@ export interface StandIn {
   fault(f: Fault): void;
   /** Requests received, optionally only those to one path. */
   requests(path?: string): RecordedRequest[];
+  /** Signs a new guest in and answers its access token; the sign-in is left out of `requests`. */
+  guestToken(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -19,6 +21,13 @@ export async function startStandIn(): Promise<StandIn> {
     url: dev.url,
     fault: (f) => dev.controls.add(f),
     requests: (path) => dev.controls.requests.filter((r) => path === undefined || r.path === path),
+    guestToken: async () => {
+      const before = dev.controls.requests.length;
+      const res = await fetch(`${dev.url}/api/v1/auth/guest`, { method: 'POST' });
+      const { accessToken } = (await res.json()) as { accessToken: string };
+      dev.controls.requests.splice(before);
+      return accessToken;
+    },
     close: () => dev.close(),
   };
 }

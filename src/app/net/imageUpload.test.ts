@@ -10,13 +10,15 @@ import { pickAndUploadImage, uploadFileName } from './imageUpload.ts';
 
 let svc: StandIn;
 let picker: FakeImagePicker;
+let token: string;
 
 beforeAll(async () => {
   svc = await startStandIn();
 });
 afterAll(() => svc.close());
-beforeEach(() => {
+beforeEach(async () => {
   svc.dev.reset();
+  token = await svc.guestToken();
   picker = new FakeImagePicker();
   setImagePickerForTests(picker);
 });
@@ -24,9 +26,9 @@ afterEach(() => setImagePickerForTests(undefined));
 
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3]);
 
-function client(base = svc.url, token: string | null = 'tok') {
+function client(base = svc.url, bearer: string | null = token) {
   const c = new ApiClient({ config: { apiBase: base, failover: async () => false } });
-  c.accessToken = token ?? undefined;
+  c.accessToken = bearer ?? undefined;
   return c;
 }
 
@@ -43,7 +45,7 @@ describe('ApiClient.uploadImage', () => {
     expect([...stored.data]).toEqual([...bytes]);
 
     const [r] = svc.requests('/api/v1/uploads');
-    expect(r!.headers.authorization).toBe('Bearer tok');
+    expect(r!.headers.authorization).toBe(`Bearer ${token}`);
     expect(r!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     for (const h of ['x-app-platform', 'x-app-version', 'x-channel']) expect(r!.headers[h]).toBeUndefined();
 
@@ -52,8 +54,11 @@ describe('ApiClient.uploadImage', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
-  it('goes without Authorization when no token is held', async () => {
-    await client(svc.url, null).uploadImage(bytes, 'a.webp', 'ticket');
+  it('goes without Authorization when no token is held, and the service refuses it', async () => {
+    const e = await client(svc.url, null)
+      .uploadImage(bytes, 'a.webp', 'ticket')
+      .catch((x: unknown) => x);
+    expect(e).toMatchObject({ status: 401, code: 'UNAUTHENTICATED' });
     expect(svc.requests('/api/v1/uploads')[0]!.headers.authorization).toBeUndefined();
   });
 
