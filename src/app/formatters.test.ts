@@ -9,6 +9,7 @@ import {
   formatMinutesSeconds,
   formatRelativeTime,
   formatUsdtMicro,
+  formatYuan,
   parseIsoDateTime,
 } from './formatters.ts';
 import { loadTranslations } from './translate.ts';
@@ -214,6 +215,20 @@ describe('formatUsdtMicro', () => {
     [-1, '-0.000001'],
   ])('%d gives %s', (micro, expected) => {
     expect(formatUsdtMicro(micro)).toBe(expected);
+  });
+});
+
+describe('formatYuan', () => {
+  it.each([
+    [5, true, '¥0.05'],
+    [100, true, '¥1'],
+    [100, false, '¥1.00'],
+    [0, true, '¥0'],
+    [1990, true, '¥19.90'],
+    [3000, true, '¥30'],
+    [3000, false, '¥30.00'],
+  ])('%i cents (trim %s) read %s', (cents, trim, text) => {
+    expect(formatYuan(cents, trim)).toBe(text);
   });
 });
 

@@ -167,6 +167,12 @@ export function formatUsdtMicro(micro: number): string {
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
 }
 
+/** Cents as "¥19.90"; with `trimWhole` (the default) a whole amount drops its decimals: "¥30". */
+export function formatYuan(cents: number, trimWhole = true): string {
+  const n = toInteger(cents);
+  return `¥${ratioText(n, 100, trimWhole && n % 100 === 0 ? 0 : 2)}`;
+}
+
 /** "全{0}集" for a finished drama, else "更新至{0}集". */
 export function episodeCountText(drama: JsonObject): string {
   if (drama.serialStatus === 'finished') return translate('全{0}集', { 0: drama.totalEpisodes ?? 0 });

@@ -1,0 +1,13 @@
+import { sessionStore } from './sessionStore.ts';
+
+/**
+ * Reloads the signed-in user after an action the service accepted, so balances follow everywhere.
+ * Never fails: the action stands whatever the reload does, and the next reload catches up.
+ */
+export async function reloadMeBestEffort(): Promise<void> {
+  try {
+    await sessionStore().reloadMe();
+  } catch {
+    // The accepted action is not undone by a stale balance.
+  }
+}
