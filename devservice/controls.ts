@@ -15,6 +15,10 @@ export interface Fault {
   message?: string;
   /** A raw text body instead of JSON (for example an HTML error page). */
   text?: string;
+  /** A raw body of these bytes instead (for example text that is not valid UTF-8). */
+  bytes?: number[];
+  /** Send the status, the headers and half the body, then break the connection. */
+  cutBody?: boolean;
   contentType?: string;
   /** Add "x-auth-expired: 1" to whatever is answered. */
   authExpired?: boolean;
@@ -78,6 +82,8 @@ export function faultFromJson(o: JsonObject): Fault {
   if (typeof o.code === 'string') f.code = o.code;
   if (typeof o.message === 'string') f.message = o.message;
   if (typeof o.text === 'string') f.text = o.text;
+  if (Array.isArray(o.bytes)) f.bytes = o.bytes.filter((b): b is number => typeof b === 'number');
+  if (o.cutBody === true) f.cutBody = true;
   if (typeof o.contentType === 'string') f.contentType = o.contentType;
   if (o.authExpired === true) f.authExpired = true;
   if (typeof o.times === 'number') f.times = o.times;

@@ -118,9 +118,17 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     }
     if (fault?.authExpired) res.setHeader('x-auth-expired', '1');
     if (fault?.status !== undefined) {
-      if (fault.text !== undefined) {
-        res.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'text/html; charset=utf-8' });
-        res.end(fault.text);
+      if (fault.text !== undefined || fault.bytes !== undefined) {
+        const body = fault.bytes !== undefined ? Buffer.from(fault.bytes) : Buffer.from(fault.text ?? '');
+        res.writeHead(fault.status, {
+          'Content-Type': fault.contentType ?? 'text/html; charset=utf-8',
+          'Content-Length': body.length,
+        });
+        if (fault.cutBody) {
+          res.write(body.subarray(0, body.length >> 1), () => req.socket.destroy());
+          return;
+        }
+        res.end(body);
       } else if (fault.code === undefined && fault.message === undefined) {
         res.writeHead(fault.status);
         res.end();

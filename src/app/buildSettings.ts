@@ -23,16 +23,22 @@ function splitList(text: string | undefined): string[] {
     .filter((s) => s.length > 0);
 }
 
-const env = import.meta.env ?? {};
+// Each setting by its own name: Vite inlines only what is named, while the whole `import.meta.env`
+// object would carry every QUILL_ variable of the build shell into the bundle.
+const env = {
+  apiBase: import.meta.env.QUILL_API_BASE,
+  fallbackOrigins: import.meta.env.QUILL_FALLBACK_ORIGINS,
+  allowInsecure: import.meta.env.QUILL_ALLOW_INSECURE_ORIGINS,
+};
 
 /** The built-in default base address of the service. */
 export function defaultApiBase(): string {
-  return boot().apiBase ?? env.QUILL_API_BASE ?? 'https://api.quill.example';
+  return boot().apiBase ?? env.apiBase ?? 'https://api.quill.example';
 }
 
 /** The built-in fallback origins, in order. */
 export function builtInFallbackOrigins(): string[] {
-  return boot().fallbackOrigins ?? splitList(env.QUILL_FALLBACK_ORIGINS);
+  return boot().fallbackOrigins ?? splitList(env.fallbackOrigins);
 }
 
 /**
@@ -40,7 +46,7 @@ export function builtInFallbackOrigins(): string[] {
  * loopback test build turns it on, because the page itself cannot change it.
  */
 export function allowInsecureOrigins(): boolean {
-  return env.QUILL_ALLOW_INSECURE_ORIGINS === '1';
+  return env.allowInsecure === '1';
 }
 
 export function hostChannelSettings(): { url: string; secret: string } | undefined {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserImagePicker, jpegName, scaledSize } from './imagePicker.ts';
+import { BrowserImagePicker, jpegName, reencodeOnCanvas, scaledSize } from './imagePicker.ts';
 
 describe('image picker sizing and naming', () => {
   it.each([
@@ -18,6 +18,27 @@ describe('image picker sizing and naming', () => {
     ['a.b/c', 'a.b/c.jpg'],
   ])('names the re-encoded %s %s', (name, out) => {
     expect(jpegName(name)).toBe(out);
+  });
+});
+
+describe('reencodeOnCanvas', () => {
+  it.each([
+    ['a GIF, whatever its size', 'anim.gif', 'image/gif', 4000, false],
+    ['a PNG no wider than the maximum', 'logo.png', 'image/png', 2048, true],
+    ['a small JPEG', 'a.jpg', 'image/jpeg', 640, true],
+  ])('leaves %s as picked', async (_name, fileName, type, width, decoded) => {
+    const close = vi.fn();
+    const decode = vi.fn(async () => ({ width, height: 100, close }));
+    vi.stubGlobal('createImageBitmap', decode);
+    try {
+      await expect(
+        reencodeOnCanvas(new File([new Uint8Array([1])], fileName, { type })),
+      ).resolves.toBeUndefined();
+      expect(decode).toHaveBeenCalledTimes(decoded ? 1 : 0);
+      expect(close).toHaveBeenCalledTimes(decoded ? 1 : 0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -25,10 +25,19 @@ export function jpegName(name: string): string {
   return `${dot > slash ? name.slice(0, dot) : name}.jpg`;
 }
 
-/** Scales and re-encodes as JPEG on a canvas; undefined when the browser cannot decode the file. */
+/**
+ * Shrinks an image wider than the maximum and re-encodes it as JPEG on a canvas. Anything else is
+ * left as picked (undefined): a GIF would lose its animation, a small PNG its transparency and type.
+ * Undefined too when the browser cannot decode the file.
+ */
 export async function reencodeOnCanvas(file: File): Promise<File | undefined> {
+  if (file.type === 'image/gif') return undefined;
   try {
     const bitmap = await createImageBitmap(file);
+    if (bitmap.width <= MAX_IMAGE_WIDTH) {
+      bitmap.close();
+      return undefined;
+    }
     const { width, height } = scaledSize(bitmap.width, bitmap.height);
     const canvas = document.createElement('canvas');
     canvas.width = width;

@@ -390,6 +390,38 @@ describe('ApiClient transport failures', () => {
   });
 });
 
+describe('ApiClient answers it cannot read', () => {
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['a body that is not valid UTF-8', { status: 200, bytes: [0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d] }],
+    ['a code that is not a text', { status: 400, text: '{"code":7,"message":"x"}' }],
+    ['a message that is not a text', { status: 400, text: '{"code":"BAD","message":{}}' }],
+  ])('surfaces %s as a general error, not an ApiError', async (_name, fault) => {
+    svc.fault({ path: '/api/v1/odd', contentType: 'application/json', ...fault });
+    const e = await client()
+      .get('/odd')
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(ApiError);
+  });
+
+  it('answers NETWORK when the connection breaks while the body is read, with no fail-over nor resend', async () => {
+    svc.fault({
+      path: '/api/v1/unlocks',
+      ...ok,
+      text: '{"unlocked":true,"pad":"0123456789"}',
+      cutBody: true,
+    });
+    const config = fixedBase(
+      () => svc.url,
+      async () => true,
+    );
+    const e = await failure(client({ config }).post('/unlocks', { episodeId: 'e1' }));
+    expect([e.status, e.code]).toEqual([0, 'NETWORK']);
+    expect(config.failover).not.toHaveBeenCalled();
+    expect(svc.requests('/api/v1/unlocks')).toHaveLength(1);
+  });
+});
+
 describe('imageContentType', () => {
   it.each([
     ['photo.PNG', 'image/png'],

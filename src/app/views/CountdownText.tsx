@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
+import { parseIsoDateTime } from '../formatters.ts';
 import styles from './views.module.css';
 
 function pad(n: number): string {
@@ -14,8 +15,7 @@ export function formatCountdown(leftMs: number): string {
 function endMs(end: Date | number | string): number {
   if (end instanceof Date) return end.getTime();
   if (typeof end === 'number') return end;
-  const t = Date.parse(end);
-  return Number.isNaN(t) ? 0 : t;
+  return parseIsoDateTime(end) ?? 0;
 }
 
 export interface CountdownTextProps {

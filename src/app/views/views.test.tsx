@@ -122,6 +122,18 @@ describe('CountdownText', () => {
     render(<CountdownText end="2000-01-01T00:00:00Z" />);
     expect(screen.getByTestId('countdown_text').textContent).toBe('00:00:00');
   });
+
+  it.each([
+    ['an offset end', '2026-01-01T02:00:00+01:00', new Date(Date.UTC(2026, 0, 1)), '01:00:00'],
+    ['a date alone, as local midnight', '2026-01-02', new Date(2026, 0, 1), '24:00:00'],
+    ['junk that Date.parse would accept', 'Jan 2 2026', new Date(2026, 0, 1), '00:00:00'],
+    ['an impossible date', '2026-02-30T00:00:00Z', new Date(2026, 0, 1), '00:00:00'],
+  ])('reads %s strictly', (_name, end, now, text) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+    render(<CountdownText end={end} />);
+    expect(screen.getByTestId('countdown_text').textContent).toBe(text);
+  });
 });
 
 describe('ErrorView', () => {
