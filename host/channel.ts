@@ -2,7 +2,7 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../src/platform/channelTypes.ts';
+import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../channel/channelTypes.ts';
 import { toWireError } from './errors.ts';
 import type { CallContext, ChannelHandlers } from './handlers/types.ts';
 

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../src/platform/channelTypes.ts';
+import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../channel/channelTypes.ts';
 import { sameSecret } from './channel.ts';
 import { type Host, startHost } from './host.ts';
 import { tempHostEnv } from './testEnv.ts';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const seen = vi.hoisted(() => ({ splashAtStart: undefined as boolean | undefined }));
 
 // Start-up reads the stored settings as soon as it runs; record what was on screen by then.
-vi.mock('./app/main.ts', () => ({
+vi.mock('./startApp.ts', () => ({
   startApp: vi.fn(async () => {
     seen.splashAtStart = document.querySelector('[data-testid="splash"]') !== null;
   }),

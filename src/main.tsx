@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot.tsx';
-import { startApp } from './app/main.ts';
+import { AppRoot } from './AppRoot.tsx';
+import { startApp } from './startApp.ts';
 import './app/theme.css';
 
 const container = document.getElementById('root');

@@ -14,7 +14,7 @@ import {
   unlink,
 } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import type { AppDirectoryPaths, FileEntry, FileEntryType } from '../../src/platform/channelTypes.ts';
+import type { AppDirectoryPaths, FileEntry, FileEntryType } from '../../channel/channelTypes.ts';
 import { inAppDirectory, resolveAppPath } from '../appDirectories.ts';
 import {
   emptyDirectory as emptyDir,

@@ -3,9 +3,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DownloadProgressEvent, DownloadResult } from '../../channel/channelTypes.ts';
 import { blobBytes } from '../../devservice/routes/files.ts';
 import { type DevService, startDevService } from '../../devservice/server.ts';
-import type { DownloadProgressEvent, DownloadResult } from '../../src/platform/channelTypes.ts';
 import { tempHostEnv } from '../testEnv.ts';
 import { createHttpHandlers } from './http.ts';
 import { type CallContext, type HandlerMap, localContext } from './types.ts';

@@ -2,11 +2,7 @@ import { constants as fsConstants } from 'node:fs';
 import { type FileHandle, open, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { ReadableStream as WebStream } from 'node:stream/web';
-import type {
-  DownloadProgressEvent,
-  DownloadResult,
-  PlainResponse,
-} from '../../src/platform/channelTypes.ts';
+import type { DownloadProgressEvent, DownloadResult, PlainResponse } from '../../channel/channelTypes.ts';
 import { resolveAppPath } from '../appDirectories.ts';
 import { HostError, invalidArgument } from '../errors.ts';
 import { type HandlerMap, type HostEnvironment, httpUrlArg, optionalNumberArg, stringArg } from './types.ts';

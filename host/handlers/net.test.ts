@@ -1,7 +1,7 @@
 import { createSocket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import type { Datagram, InterfaceAddress } from '../../src/platform/channelTypes.ts';
+import type { Datagram, InterfaceAddress } from '../../channel/channelTypes.ts';
 import { createNetHandlers } from './net.ts';
 import { localContext } from './types.ts';
 

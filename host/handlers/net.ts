@@ -1,7 +1,7 @@
 import { createSocket } from 'node:dgram';
 import { isIPv4 } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import type { Datagram, InterfaceAddress } from '../../src/platform/channelTypes.ts';
+import type { Datagram, InterfaceAddress } from '../../channel/channelTypes.ts';
 import { HostError, invalidArgument } from '../errors.ts';
 import { type HandlerMap, optionalNumberArg, stringArg } from './types.ts';
 

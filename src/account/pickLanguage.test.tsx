@@ -5,8 +5,8 @@ import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts
 import { NavigatorHost } from '../app/router/NavigatorHost.tsx';
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { type SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
-import { LanguageButton } from '../app/views/LanguageButton.tsx';
 import { installTestNavigator } from '../test/navigator.ts';
+import { LanguageButton } from './LanguageButton.tsx';
 
 const store = {
   lang: 'zh-CN',

@@ -4,6 +4,7 @@
 import { apiBase } from './appConfig.ts';
 import { failureText, isApiError } from './net/apiError.ts';
 import { showMessageBar } from './overlays/messageBar.ts';
+import * as locations from './router/locations.ts';
 import { appRouter } from './router/navigator.ts';
 import type { ScreenContext } from './router/screenContext.ts';
 import { sessionStore } from './sessionStore.ts';
@@ -27,7 +28,7 @@ let pendingLogin: Promise<boolean> | undefined;
 export function requireLogin(_context?: ScreenContext | null): Promise<boolean> {
   if (sessionStore().isSignedIn) return Promise.resolve(true);
   pendingLogin ??= appRouter()
-    .push('/login')
+    .push(locations.login.link())
     .then(
       () => sessionStore().isSignedIn,
       () => sessionStore().isSignedIn,
@@ -54,11 +55,11 @@ export async function presentError(context: ScreenContext, failure: unknown): Pr
         return;
       case 'INSUFFICIENT_COINS':
         showToast(context, translate('金币不足，去充值'));
-        void appRouter().push('/store?tab=coins');
+        void appRouter().push(locations.store.link({ tab: 'coins' }));
         return;
       case 'VIP_REQUIRED':
         showToast(context, failure.message);
-        void appRouter().push('/store?tab=vip');
+        void appRouter().push(locations.store.link({ tab: 'vip' }));
         return;
       default:
         showToast(context, translate(failure.message));

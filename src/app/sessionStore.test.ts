@@ -45,7 +45,6 @@ function harness(
     },
     setCurrentLanguage: () => undefined,
     deviceLocale: () => opts.locale ?? 'zh-CN',
-    refreshLexicon: async () => undefined,
   };
   const store = new SessionStore(deps);
   let count = 0;

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { moderationLexicon } from '../drama/moderationLexicon.ts';
 import { type CredentialStore, credentialStore } from '../platform/credentialStore.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValue.ts';
 import { APP_PLATFORM } from './buildSettings.ts';
@@ -26,7 +25,6 @@ export interface SessionStoreDeps {
   setCurrentLanguage: (code: string) => void;
   /** The device's preferred locale tag, for a first run. */
   deviceLocale: () => string;
-  refreshLexicon: () => Promise<void>;
 }
 
 export type ThemeName = 'obsidian' | 'aurora';
@@ -139,6 +137,10 @@ export class SessionStore {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private loading: Promise<void> | undefined;
+  private markRestored: () => void = ignore;
+  private readonly restored = new Promise<void>((resolve) => {
+    this.markRestored = resolve;
+  });
   private readonly resolveDeps: () => SessionStoreDeps;
   private cachedDeps: SessionStoreDeps | undefined;
 
@@ -150,7 +152,6 @@ export class SessionStore {
       loadTranslations: deps?.loadTranslations ?? loadTranslations,
       setCurrentLanguage: deps?.setCurrentLanguage ?? setCurrentLanguage,
       deviceLocale: deps?.deviceLocale ?? browserLocale,
-      refreshLexicon: deps?.refreshLexicon ?? (() => moderationLexicon().refresh()),
     });
   }
 
@@ -229,6 +230,14 @@ export class SessionStore {
 
   // --- start-up --------------------------------------------------------------------------------
 
+  /**
+   * Settles once `load` has put the stored tokens back, before the session is checked, so that
+   * start-up's background requests go out beside it; never settles when the load failed before.
+   */
+  tokensRestored(): Promise<void> {
+    return this.restored;
+  }
+
   /** Restores settings and the session. Runs once; later calls share the first. */
   load(): Promise<void> {
     this.loading ??= this.runLoad();
@@ -257,7 +266,7 @@ export class SessionStore {
       this.client.refreshHook = () => this.refreshSession();
 
       void this.loadAuthMethods();
-      void this.deps.refreshLexicon().catch(ignore);
+      this.markRestored();
 
       const storedMe = await kv.getString(KEYS.me);
       const storedPrefs = decodeObject(await kv.getString(KEYS.prefs));

@@ -1,12 +1,13 @@
 // App directories and file input and output, on the host's channel "quill/files". Paths are full
 // paths inside the directories `directories` answers; the host refuses any other.
+
+import type { AppDirectoryPaths, FileEntry } from '../../channel/channelTypes.ts';
 import { base64ToBytes } from './base64.ts';
-import type { AppDirectoryPaths, FileEntry } from './channelTypes.ts';
 import { HostChannelError, hostChannel, type PlatformChannel } from './hostChannel.ts';
 
 export const FILES_CHANNEL = 'quill/files';
 
-export type { AppDirectoryPaths, FileEntry, FileEntryType } from './channelTypes.ts';
+export type { AppDirectoryPaths, FileEntry, FileEntryType } from '../../channel/channelTypes.ts';
 
 export interface FilePlatform {
   directories(): Promise<AppDirectoryPaths>;

@@ -1,61 +1,19 @@
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
+import { readFile, writeFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blobBytes } from '../../devservice/routes/files.ts';
-import { type DevService, startDevService } from '../../devservice/server.ts';
-import { type Host, startHost } from '../../host/host.ts';
-import { removeOpsFailingOn } from '../../host/testEnv.ts';
-import { cacheSizeText, clearCacheDirectory, directorySize } from '../app/cacheUtils.ts';
+import { nodeSocket, realHostPerTest } from '../test/realHost.ts';
 import { HostFiles, joinPath } from './files.ts';
-import { HostChannelClient, HostChannelError, type SocketFactory, type SocketLike } from './hostChannel.ts';
+import { HostChannelClient, HostChannelError, type SocketLike } from './hostChannel.ts';
 import { type DownloadProgress, HostHttp } from './httpDownload.ts';
 import { HostSystem } from './system.ts';
 
-let base: string;
-let host: Host;
-let dev: DevService;
-let client: HostChannelClient;
-const busy = new Set<string>();
-
-const nodeSocket =
-  (origin: string): SocketFactory =>
-  (url, protocols) =>
-    new WebSocket(url, protocols, { origin }) as unknown as SocketLike;
-
-beforeAll(async () => {
-  dev = await startDevService();
-});
-afterAll(() => dev.close());
-
-beforeEach(async () => {
-  base = await mkdtemp(join(tmpdir(), 'quill-channel-'));
-  await mkdir(join(base, 'dist'));
-  await writeFile(join(base, 'dist', 'index.html'), '<!--quill-boot-->');
-  host = await startHost({
-    root: join(base, 'dist'),
-    dataRoot: join(base, 'data'),
-    devServiceUrl: dev.url,
-    removeOps: removeOpsFailingOn(busy),
-  });
-  client = new HostChannelClient(
-    { url: host.channelUrl, secret: host.secret },
-    { createSocket: nodeSocket(host.url) },
-  );
-});
-afterEach(async () => {
-  client.close();
-  busy.clear();
-  await host.close();
-  await rm(base, { recursive: true, force: true });
-});
+const t = realHostPerTest();
 
 describe('the channel client against a real host', () => {
   it('calls methods and turns host failures into translated errors with their codes', async () => {
-    const files = new HostFiles(client);
+    const files = new HostFiles(t.client);
     const dirs = await files.directories();
-    expect(dirs.documents).toBe(host.dirs.documents);
+    expect(dirs.documents).toBe(t.host.dirs.documents);
     const path = joinPath(dirs.documents, 'offline', 'index.json');
     await files.mkdir(joinPath(dirs.documents, 'offline'));
     await files.writeText(path, '[]');
@@ -67,17 +25,17 @@ describe('the channel client against a real host', () => {
 
     const apk = joinPath(dirs.applicationSupport, 'tavrin-7.apk');
     await writeFile(apk, 'abc');
-    expect(await new HostSystem(client).sha256(apk)).toBe(
+    expect(await new HostSystem(t.client).sha256(apk)).toBe(
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     );
   });
 
   it('downloads with progress events for its own task only, and resumes after cancelling', async () => {
-    const http = new HostHttp(client);
-    const path = joinPath(host.dirs.applicationSupport, 'big.part');
-    const url = `${dev.url}/files/blob?size=300000&chunk=4096&delayMs=3`;
+    const http = new HostHttp(t.client);
+    const path = joinPath(t.host.dirs.applicationSupport, 'big.part');
+    const url = `${t.dev.url}/files/blob?size=300000&chunk=4096&delayMs=3`;
     const mine: DownloadProgress[] = [];
-    const other = http.download({ url: `${dev.url}/files/blob?size=1000`, path: `${path}.other` });
+    const other = http.download({ url: `${t.dev.url}/files/blob?size=1000`, path: `${path}.other` });
     const task = http.download({ url, path, progressIntervalMs: 0, onProgress: (p) => mine.push(p) });
     await other.done;
     while (!mine.some((p) => p.received > 10000)) await new Promise((r) => setTimeout(r, 5));
@@ -90,7 +48,7 @@ describe('the channel client against a real host', () => {
     expect(resumed).toMatchObject({ status: 206, startOffset: kept, fileSize: 300000 });
     expect((await readFile(path)).equals(blobBytes(0, 300000))).toBe(true);
 
-    await expect(http.download({ url: `${dev.url}/files/none`, path }).done).rejects.toMatchObject({
+    await expect(http.download({ url: `${t.dev.url}/files/none`, path }).done).rejects.toMatchObject({
       code: 'HTTP_STATUS',
       status: 404,
       message: '下载失败（HTTP 404）',
@@ -101,18 +59,18 @@ describe('the channel client against a real host', () => {
     const none = new HostChannelClient(undefined);
     await expect(none.call('quill/system', 'canInstall')).rejects.toMatchObject({ code: 'HOST_UNAVAILABLE' });
 
-    const files = new HostFiles(client);
+    const files = new HostFiles(t.client);
     await files.directories();
-    await host.close();
-    await expect(client.call('quill/files', 'directories')).rejects.toMatchObject({
+    await t.host.close();
+    await expect(t.client.call('quill/files', 'directories')).rejects.toMatchObject({
       code: 'HOST_UNAVAILABLE',
     });
   });
 
   it('is refused with a wrong secret', async () => {
     const wrong = new HostChannelClient(
-      { url: host.channelUrl, secret: 'guess' },
-      { createSocket: nodeSocket(host.url) },
+      { url: t.host.channelUrl, secret: 'guess' },
+      { createSocket: nodeSocket(t.host.url) },
     );
     try {
       await expect(wrong.call('quill/system', 'canInstall')).rejects.toMatchObject({
@@ -121,36 +79,6 @@ describe('the channel client against a real host', () => {
     } finally {
       wrong.close();
     }
-  });
-});
-
-describe('cache size and clearing through the host', () => {
-  it('measures a missing directory as 0.0 MB and counts nested files', async () => {
-    const files = new HostFiles(client);
-    expect(await directorySize(joinPath(host.dirs.documents, 'offline'), files)).toBe(0);
-    expect(await cacheSizeText(files)).toBe('0.0 MB');
-    const tmp = host.dirs.temporary;
-    await mkdir(join(tmp, 'img', 'empty'), { recursive: true });
-    await writeFile(join(tmp, 'img', 'a.jpg'), Buffer.alloc(1024 * 1024));
-    await writeFile(join(tmp, 'b.bin'), Buffer.alloc(512 * 1024));
-    expect(await directorySize(tmp, files)).toBe(1.5 * 1024 * 1024);
-    expect(await cacheSizeText(files)).toBe('1.5 MB');
-  });
-
-  it('empties the cache but a busy file, and never what a link points at', async () => {
-    const files = new HostFiles(client);
-    const tmp = host.dirs.temporary;
-    await mkdir(join(tmp, 'img'));
-    await writeFile(join(tmp, 'img', 'a.jpg'), Buffer.alloc(1000));
-    await writeFile(join(tmp, 'busy.bin'), Buffer.alloc(2048));
-    await writeFile(join(host.dirs.documents, 'keep.json'), '[]');
-    await symlink(host.dirs.documents, join(tmp, 'docs'));
-    await symlink(tmp, join(tmp, 'img', 'loop'));
-    busy.add(join(tmp, 'busy.bin'));
-    expect(await directorySize(tmp, files)).toBe(1000 + 2048 + 2);
-    await clearCacheDirectory(files);
-    expect(await directorySize(tmp, files)).toBe(2048);
-    expect(await readFile(join(host.dirs.documents, 'keep.json'), 'utf8')).toBe('[]');
   });
 });
 

@@ -1,20 +1,30 @@
 // The app's one connection to the device host: JSON calls {id, channel, method, args} answered by
 // {id, result} or {id, error}, and events {channel, event, data}.
-import { hostChannelSettings } from '../app/buildSettings.ts';
-import { isJsonObject } from '../app/jsonTypes.ts';
-import { translate } from '../app/translate.ts';
-import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from './channelTypes.ts';
+import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../../channel/channelTypes.ts';
 
-/** A failed platform call. `code` is the host's ("PATH_REFUSED", "HTTP_STATUS"...) or "HOST_UNAVAILABLE". */
+/**
+ * A failed platform call. `code` is the host's ("PATH_REFUSED", "HTTP_STATUS"...) or
+ * "HOST_UNAVAILABLE". `source` is an untranslated text whose "{0}" stands for `status`; views
+ * translate it (`message` holds it filled in, untranslated).
+ */
 export class HostChannelError extends Error {
+  readonly source: string;
+
   constructor(
     readonly code: string,
-    message: string,
+    source: string,
     readonly status?: number,
   ) {
-    super(message);
+    super(status === undefined ? source : source.replaceAll('{0}', String(status)));
+    this.source = source;
     this.name = 'HostChannelError';
   }
+}
+
+/** Where the host listens and the launch secret it expects; none in a plain static deployment. */
+export interface HostChannelSettings {
+  readonly url: string;
+  readonly secret: string;
 }
 
 export type EventListener = (data: unknown) => void;
@@ -51,7 +61,7 @@ export interface HostChannelOptions {
 const OPEN = 1;
 
 export function hostUnavailable(): HostChannelError {
-  return new HostChannelError('HOST_UNAVAILABLE', translate('设备服务未连接，请稍后再试'));
+  return new HostChannelError('HOST_UNAVAILABLE', '设备服务未连接，请稍后再试');
 }
 
 interface Pending {
@@ -81,7 +91,7 @@ export class HostChannelClient implements PlatformChannel {
   private readonly openTimeout: number;
 
   constructor(
-    private readonly settings: { url: string; secret: string } | undefined,
+    private readonly settings: HostChannelSettings | undefined,
     opts: HostChannelOptions = {},
   ) {
     this.createSocket =
@@ -222,7 +232,7 @@ export class HostChannelClient implements PlatformChannel {
     } catch {
       return;
     }
-    if (!isJsonObject(msg)) return;
+    if (!isRecord(msg)) return;
     if (typeof msg.id === 'number') {
       const p = this.pending.get(msg.id);
       if (!p) return;
@@ -239,23 +249,28 @@ export class HostChannelClient implements PlatformChannel {
   }
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 function errorFromWire(e: Record<string, unknown>): HostChannelError {
   const code = typeof e.code === 'string' ? e.code : 'ERROR';
   const status = typeof e.status === 'number' ? e.status : undefined;
-  const source = typeof e.message === 'string' && e.message ? e.message : '设备服务出错';
   // The host's messages are source texts; "{0}" carries the HTTP status where there is one.
-  return new HostChannelError(
-    code,
-    translate(source, status === undefined ? undefined : { 0: status }),
-    status,
-  );
+  const source = typeof e.message === 'string' && e.message ? e.message : '设备服务出错';
+  return new HostChannelError(code, source, status);
 }
 
 let shared: PlatformChannel | undefined;
 
-/** The app's channel: to the host named in the page's boot object, or a channel that has none. */
+/** Start-up hands in the host this launch was given; until then (and in tests) there is none. */
+export function configureHostChannel(settings: HostChannelSettings | undefined): void {
+  shared = new HostChannelClient(settings);
+}
+
+/** The app's channel: to the host start-up named, or a channel that has none. */
 export function hostChannel(): PlatformChannel {
-  shared ??= new HostChannelClient(hostChannelSettings());
+  shared ??= new HostChannelClient(undefined);
   return shared;
 }
 

@@ -7,13 +7,18 @@ import type {
   DownloadResult,
   PlainRequest,
   PlainResponse,
-} from './channelTypes.ts';
+} from '../../channel/channelTypes.ts';
 import type { MemoryFiles } from './files.ts';
 import { HostChannelError, hostChannel, type PlatformChannel } from './hostChannel.ts';
 
 export const HTTP_CHANNEL = 'quill/http';
 
-export type { DownloadProgress, DownloadResult, PlainRequest, PlainResponse } from './channelTypes.ts';
+export type {
+  DownloadProgress,
+  DownloadResult,
+  PlainRequest,
+  PlainResponse,
+} from '../../channel/channelTypes.ts';
 
 export interface DownloadOptions extends Omit<DownloadArgs, 'id'> {
   onProgress?: (p: DownloadProgress) => void;
@@ -104,8 +109,7 @@ export class FakeHttp implements HttpPlatform {
       if (offset > 0 && (!held || held.size < offset))
         throw new HostChannelError('BAD_OFFSET', '续传位置超出已下载的文件');
       const res = this.resources.get(opts.url) ?? { status: 404 };
-      if ('status' in res)
-        throw new HostChannelError('HTTP_STATUS', `下载失败（HTTP ${res.status}）`, res.status);
+      if ('status' in res) throw new HostChannelError('HTTP_STATUS', '下载失败（HTTP {0}）', res.status);
       if ('error' in res)
         throw new HostChannelError(res.error, res.error === 'TIMEOUT' ? '连接超时' : '连接中断');
       const ranged = offset > 0 && !res.ignoreRange;

@@ -1,12 +1,12 @@
 // Network interfaces and one UDP send-and-collect exchange, on the host's channel "quill/net". The
 // target is always the caller's, so discovery's group and port stay settings that tests aim at
 // 127.0.0.1.
-import type { Datagram, InterfaceAddress } from './channelTypes.ts';
+import type { Datagram, InterfaceAddress } from '../../channel/channelTypes.ts';
 import { hostChannel, type PlatformChannel } from './hostChannel.ts';
 
 export const NET_CHANNEL = 'quill/net';
 
-export type { Datagram, InterfaceAddress } from './channelTypes.ts';
+export type { Datagram, InterfaceAddress } from '../../channel/channelTypes.ts';
 
 export interface SendAndCollectOptions {
   /** IPv4 group or host. */

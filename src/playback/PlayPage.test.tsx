@@ -8,8 +8,8 @@ import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
 import { installTestNavigator } from '../test/navigator.ts';
+import { fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
-import { fakeBridgeWorld } from './bridge/testDeps.ts';
 import { type PlayApi, PlayPage } from './PlayPage.tsx';
 import type { EpisodePanelProps, PlayerOverlayProps } from './playbackSheets.ts';
 

@@ -5,6 +5,7 @@ import { apiPath } from '../app/net/pathSegment.ts';
 import { darkThemeStyle } from '../app/palette.ts';
 import { presentError, requireLogin, showToast } from '../app/reactions.ts';
 import { readMapList, readString } from '../app/readers.ts';
+import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { shellContext, useEntryHandle, useScreenContext } from '../app/router/screenContext.ts';
 import { useSessionStore } from '../app/sessionStore.ts';
@@ -203,7 +204,7 @@ export function PlayPage({ dramaId, episodeId, startMs, api: givenApi, createBri
 
   const goBack = () => {
     if (entry && entry.context !== shellContext) entry.close();
-    else appRouter().go('/home');
+    else appRouter().go(locations.home.link());
   };
 
   const { drama, episodes, currentIndex, climax, hasError, loadError } = state;

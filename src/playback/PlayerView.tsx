@@ -10,6 +10,7 @@ import {
 import { formatMinutesSeconds } from '../app/formatters.ts';
 import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
 import { showToast } from '../app/reactions.ts';
+import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useMountedContext, useScreenContext } from '../app/router/screenContext.ts';
 import { useSessionStore } from '../app/sessionStore.ts';
@@ -382,16 +383,16 @@ export function PlayerView(props: PlayerViewProps) {
         void onTrialEnded(unlockContext());
         break;
       case 'vip':
-        void appRouter().push('/store?tab=vip');
+        void appRouter().push(locations.store.link({ tab: 'vip' }));
         break;
       case 'devices':
-        void appRouter().push('/devices');
+        void appRouter().push(locations.devices.link());
         break;
       case 'teen':
-        void appRouter().push('/teen');
+        void appRouter().push(locations.teen.link());
         break;
       case 'support':
-        void appRouter().push('/support');
+        void appRouter().push(locations.support.link());
         break;
       case 'takeoverFromStart':
         if (episodeId !== undefined) bridge.load(episodeId, { takeover: true, resumeMs: 0 });
@@ -430,7 +431,7 @@ export function PlayerView(props: PlayerViewProps) {
           className={styles.trialBanner}
           data-testid="trial_banner"
           onClick={() => {
-            if (trial.code === 'VIP_REQUIRED') void appRouter().push('/store?tab=vip');
+            if (trial.code === 'VIP_REQUIRED') void appRouter().push(locations.store.link({ tab: 'vip' }));
             else void onTrialEnded(unlockContext());
           }}
         >
@@ -550,7 +551,7 @@ export function PlayerView(props: PlayerViewProps) {
               type="button"
               className="q-btn-outlined"
               data-testid="stall_offline"
-              onClick={() => void appRouter().push('/offline')}
+              onClick={() => void appRouter().push(locations.offline.link())}
             >
               {translate('离线缓存')}
             </button>
@@ -651,7 +652,7 @@ function BlockOverlay({
             type="button"
             className={`q-btn-text ${styles.vipLink}`}
             data-testid="block_vip_link"
-            onClick={() => void appRouter().push('/store?tab=vip')}
+            onClick={() => void appRouter().push(locations.store.link({ tab: 'vip' }))}
           >
             {translate('VIP 会员整剧免币直接看')}
           </button>

@@ -1,3 +1,6 @@
+import { HostChannelError } from '../../platform/hostChannel.ts';
+import { translate } from '../translate.ts';
+
 /**
  * The failure of every service operation. `status` is 0 for failures on the client's side; `code`
  * is the service's code, "NETWORK" or "DUPLICATE" from the client, or "ERROR" when the service
@@ -27,6 +30,10 @@ export function isApiError(e: unknown): e is ApiError {
 /** The text of any failure, for places that show it without the shared reaction. */
 export function failureText(failure: unknown): string {
   if (isApiError(failure)) return failure.toString();
+  // The device host's texts arrive untranslated, "{0}" standing for the HTTP status.
+  if (failure instanceof HostChannelError) {
+    return translate(failure.source, failure.status === undefined ? undefined : { 0: failure.status });
+  }
   if (failure instanceof Error) return failure.message || String(failure);
   return String(failure);
 }

@@ -3,6 +3,7 @@ import { appConfig } from '../appConfig.ts';
 import { showDialog } from '../overlays/overlays.ts';
 import { runStartupPrompts } from '../startupPrompts.ts';
 import { translate } from '../translate.ts';
+import * as locations from './locations.ts';
 import { appRouter } from './navigator.ts';
 import { type ScreenContext, useMountedContext } from './screenContext.ts';
 
@@ -54,7 +55,7 @@ export function checkVersionGate(context: ScreenContext, config: VersionGateSour
     // However the dialog went away (its button, or swept off the stack by a navigation), the
     // flag goes with it, or the gate would never show again.
     versionDialogShowing = false;
-    if (updateTapped === true) void appRouter().push('/settings');
+    if (updateTapped === true) void appRouter().push(locations.settings.link());
   });
 }
 

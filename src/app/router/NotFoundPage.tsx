@@ -1,5 +1,6 @@
 import { translate } from '../translate.ts';
 import { EmptyView } from '../views/EmptyView.tsx';
+import * as locations from './locations.ts';
 import { appRouter } from './navigator.ts';
 
 /** What a location that matches no route shows. */
@@ -10,7 +11,7 @@ export function NotFoundPage() {
         glyph="search-off"
         text={translate('页面不存在或已下线')}
         actionLabel={translate('返回首页')}
-        onAction={() => appRouter().go('/home')}
+        onAction={() => appRouter().go(locations.home.link())}
       />
     </section>
   );

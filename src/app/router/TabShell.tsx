@@ -4,32 +4,10 @@ import { useSessionStore } from '../sessionStore.ts';
 import { translate } from '../translate.ts';
 import { useWideWindow } from '../useWideWindow.ts';
 import { BrandLogo } from '../views/BrandLogo.tsx';
-import { DisplayActions } from '../views/DisplayActions.tsx';
-import { Glyph, type GlyphName } from '../views/Glyph.tsx';
+import { Glyph } from '../views/Glyph.tsx';
 import { AppShell } from './AppShell.tsx';
-import { HomeTab } from './HomeTab.tsx';
 import { type AppNavigator, appRouter } from './navigator.ts';
-import { PlaceholderPage } from './PlaceholderPage.tsx';
 import styles from './TabShell.module.css';
-
-interface TabItem {
-  id: string;
-  label: string;
-  glyph: GlyphName;
-  page: (navigator: AppNavigator) => ReactNode;
-}
-
-const tabs: readonly TabItem[] = [
-  { id: 'home', label: '首页', glyph: 'home', page: (nav) => <HomeTab navigator={nav} /> },
-  { id: 'theater', label: '剧场', glyph: 'theater', page: () => <PlaceholderPage title="剧场" /> },
-  { id: 'library', label: '追剧', glyph: 'library', page: () => <PlaceholderPage title="追剧" /> },
-  {
-    id: 'mine',
-    label: '我的',
-    glyph: 'person',
-    page: () => <PlaceholderPage title="我的" actions={<DisplayActions />} />,
-  },
-];
 
 // Built once: the frame is drawn again at every navigation.
 const lightThemeStyle = buildTheme(auroraPalette);
@@ -37,7 +15,7 @@ const lightThemeStyle = buildTheme(auroraPalette);
 /** The tab frame: a bottom bar, or a side rail on wide windows, around the current branch. */
 export interface TabShellProps {
   navigator?: AppNavigator;
-  /** The four branch pages; the app's own unless a test hands in others. */
+  /** The branch pages; the navigator's tabs' own unless a test hands in others. */
   pages?: readonly ((navigator: AppNavigator) => ReactNode)[];
 }
 
@@ -58,6 +36,7 @@ export function TabShell({ navigator, pages }: TabShellProps) {
   const palette = tab === 0 ? obsidianPalette : paletteForTheme(store.theme);
   const frameStyle = (palette.isDark ? darkThemeStyle : lightThemeStyle) as CSSProperties;
 
+  const tabs = nav.tabs;
   const items = tabs.map((t, i) => ({ ...t, index: i, selected: i === tab }));
   // The rail and the bar hold the same tab buttons, each around its own glyph box.
   const tabButtons = (className: string | undefined, glyph: (t: (typeof items)[number]) => ReactNode) =>

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestNavigator } from '../../test/navigator.ts';
 import { showDialog, showSheet } from '../overlays/overlays.ts';
-import { HomeTab } from './HomeTab.tsx';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import { type AppNavigator, normalizeLocation, resetAppRouterForTests } from './navigator.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
@@ -260,22 +259,6 @@ describe('the host', () => {
     resize(390);
     expect(screen.getByTestId('tab_bar')).toBeTruthy();
     expect(screen.getByTestId('count_home').textContent).toBe('1');
-  });
-
-  it('the home feed is active only while the home location is the one shown', () => {
-    render(<NavigatorHost navigator={nav} shell={<HomeTab navigator={nav} />} renderPage={() => null} />);
-    const active = () => screen.getByTestId('first-screen').getAttribute('data-active');
-    expect(active()).toBe('true');
-    act(() => {
-      void nav.push('/drama/1');
-    });
-    expect(active()).toBe('false');
-    act(() => nav.pop());
-    expect(active()).toBe('true');
-    act(() => nav.switchTab(3));
-    expect(active()).toBe('false');
-    act(() => nav.go('/'));
-    expect(active()).toBe('true');
   });
 
   it('builds a branch only when it is first shown', () => {

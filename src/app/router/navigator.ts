@@ -3,15 +3,16 @@
 // history mirrors the stack one entry per level, so the back button is the back gesture.
 
 import type { ReactNode } from 'react';
+import type { GlyphName } from '../views/Glyph.tsx';
 
-/** The four tab locations, in branch order. */
-export const tabPaths = ['/home', '/theater', '/library', '/mine'] as const;
-
-/** The branch index of a tab location ("" and "/" count as home), or -1. */
-export function tabIndexOf(location: string): number {
-  const path = pathOf(location);
-  if (path === '' || path === '/') return 0;
-  return (tabPaths as readonly string[]).indexOf(path);
+/** One tab of the shell: its location, its button and its branch page. The first is home. */
+export interface TabSpec {
+  readonly id: string;
+  readonly path: string;
+  /** Source text of the button. */
+  readonly label: string;
+  readonly glyph: GlyphName;
+  readonly page: (navigator: AppNavigator) => ReactNode;
 }
 
 function pathOf(location: string): string {
@@ -104,7 +105,16 @@ function isMark(v: unknown, session: string): v is HistoryMark {
   );
 }
 
+export interface AppNavigatorOptions {
+  /** The shell's tabs, in branch order (the app's are declared in `src/tabs.tsx`). */
+  readonly tabs: readonly TabSpec[];
+  /** The browser window by default. */
+  readonly window?: HistoryWindow;
+}
+
 export class AppNavigator {
+  readonly tabs: readonly TabSpec[];
+  private readonly tabPaths: readonly string[];
   private tab = 0;
   private entries: NavEntry[] = [];
   private nextKey = 1;
@@ -120,8 +130,17 @@ export class AppNavigator {
   private started = false;
   private readonly onPopState = (ev: PopStateEvent) => this.handlePopState(ev.state);
 
-  constructor(win?: HistoryWindow) {
-    this.win = win;
+  constructor(options: AppNavigatorOptions) {
+    this.tabs = options.tabs;
+    this.tabPaths = options.tabs.map((t) => t.path);
+    this.win = options.window;
+  }
+
+  /** The branch index of a tab location ("" and "/" count as home), or -1. */
+  tabIndexOf(location: string): number {
+    const path = pathOf(location);
+    if (path === '' || path === '/') return 0;
+    return this.tabPaths.indexOf(path);
   }
 
   /** Binds to the browser and opens the location it started with. Idempotent. */
@@ -160,14 +179,14 @@ export class AppNavigator {
       const e = this.entries[i]!;
       if (e.kind === 'page') return e.location;
     }
-    return tabPaths[this.tab]!;
+    return this.tabPaths[this.tab]!;
   }
 
   /** Opens the location above everything; settles with the value it closes with, else undefined. */
   push(location: string): Promise<unknown> {
     this.start();
     const loc = normalizeLocation(location);
-    const tab = tabIndexOf(loc);
+    const tab = this.tabIndexOf(loc);
     if (tab >= 0) {
       this.showTab(tab);
       return Promise.resolve(undefined);
@@ -182,7 +201,7 @@ export class AppNavigator {
   go(location: string): void {
     this.start();
     const loc = normalizeLocation(location);
-    const tab = tabIndexOf(loc);
+    const tab = this.tabIndexOf(loc);
     this.sweep(0);
     if (tab >= 0) this.tab = tab;
     else this.entries.push(this.page(loc, { done: false, resolve: () => {} }));
@@ -198,7 +217,7 @@ export class AppNavigator {
     const loc = normalizeLocation(location);
     let p = this.entries.length - 1;
     while (p >= 0 && this.entries[p]!.kind !== 'page') p--;
-    const tab = tabIndexOf(loc);
+    const tab = this.tabIndexOf(loc);
     if (p < 0) {
       if (tab >= 0) this.showTab(tab);
       else void this.push(loc);
@@ -247,8 +266,8 @@ export class AppNavigator {
 
   /** A tab tap: shows the branch as it was left; the current one goes to its own location. */
   switchTab(index: number): void {
-    if (index < 0 || index >= tabPaths.length) return;
-    if (index === this.tab) this.go(tabPaths[index]!);
+    if (index < 0 || index >= this.tabPaths.length) return;
+    if (index === this.tab) this.go(this.tabPaths[index]!);
     else this.showTab(index);
   }
 
@@ -271,7 +290,7 @@ export class AppNavigator {
   /** Takes the browser's current location as the whole state, the shell sitting under any page. */
   private adopt(location: string): void {
     const loc = normalizeLocation(location);
-    const tab = tabIndexOf(loc);
+    const tab = this.tabIndexOf(loc);
     this.sweep(0);
     this.tab = Math.max(tab, 0);
     if (tab < 0) this.entries.push(this.page(loc, { done: false, resolve: () => {} }));
@@ -293,7 +312,8 @@ export class AppNavigator {
 
   /** The browser entries the stack calls for: the shell, then one per entry. */
   private desired(): { id: string; url: string }[] {
-    const out = [{ id: `shell|${tabPaths[this.tab]}`, url: tabPaths[this.tab]! as string }];
+    const shellUrl = this.tabPaths[this.tab]!;
+    const out = [{ id: `shell|${shellUrl}`, url: shellUrl }];
     for (const e of this.entries) {
       const url = e.kind === 'page' ? e.location : out[out.length - 1]!.url;
       out.push({ id: `${e.key}|${url}`, url });
@@ -363,10 +383,15 @@ export class AppNavigator {
 
 let shared: AppNavigator | undefined;
 
-/** The app's one navigator, created on first use. */
+/** The app's one navigator, installed by start-up with the app's tabs. */
 export function appRouter(): AppNavigator {
-  shared ??= new AppNavigator();
+  if (!shared) throw new Error('the app navigator is installed at start-up');
   return shared;
+}
+
+/** Makes the navigator the app's; start-up calls it once, before the first screen. */
+export function installAppRouter(navigator: AppNavigator): void {
+  shared = navigator;
 }
 
 /** Replaces the shared navigator; for tests. */

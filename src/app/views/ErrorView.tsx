@@ -1,4 +1,5 @@
 import { failureText, isApiError } from '../net/apiError.ts';
+import * as locations from '../router/locations.ts';
 import { appRouter } from '../router/navigator.ts';
 import { translate } from '../translate.ts';
 import { Glyph } from './Glyph.tsx';
@@ -24,7 +25,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
         <button
           type="button"
           className="q-btn-text"
-          onClick={() => void appRouter().push('/network-error')}
+          onClick={() => void appRouter().push(locations.networkError.link())}
           data-testid="error_network_help"
         >
           <Glyph name="diagnose" size={18} />

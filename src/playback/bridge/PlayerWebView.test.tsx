@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeBridgeWorld } from '../../test/playerBridgeWorld.ts';
 import { PlayerWebView } from './PlayerWebView.tsx';
 import { PlayerBridge } from './playerBridge.ts';
-import { fakeBridgeWorld } from './testDeps.ts';
 
 const ENGINE = 'http://127.0.0.1:9/player/engine.html';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../app/jsonTypes.ts';
+import { type FakeBridgeWorld, fakeBridgeWorld } from '../../test/playerBridgeWorld.ts';
 import { PlayerBridge } from './playerBridge.ts';
-import { type FakeBridgeWorld, fakeBridgeWorld } from './testDeps.ts';
 
 interface Rig {
   world: FakeBridgeWorld;

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetApiClientForTests } from '../net/apiClient.ts';
-import { type DramaListRouteProps, resolveLocation, routes } from './routes.tsx';
+import { resetApiClientForTests } from './app/net/apiClient.ts';
+import * as locations from './app/router/locations.ts';
+import type { DramaListRouteProps } from './catalogue/routes.tsx';
+import { resolveLocation, routes } from './routes.tsx';
 
 function resolved(location: string): { page: string; props: Record<string, unknown> } | undefined {
   const r = resolveLocation(location);
@@ -57,6 +59,43 @@ describe('the route table', () => {
       expect(resolveLocation(location)).toBeUndefined();
     },
   );
+});
+
+describe('the link builders', () => {
+  it.each<[string, string]>([
+    [locations.store.link({ tab: 'vip' }), '/store?tab=vip'],
+    [locations.store.link({}), '/store'],
+    [locations.login.link(), '/login'],
+    [locations.home.link(), '/home'],
+    [locations.play.link({ dramaId: 'a/b?c' }), '/play/a%2Fb%3Fc'],
+    [locations.play.link({ dramaId: '42', episodeId: 'e7', startMs: 1500 }), '/play/42?ep=e7&t=1500'],
+    [locations.comments.link({ dramaId: '5', atMs: 7 }), '/drama/5/comments?t=7'],
+    [locations.report.link({ type: 'comment', id: 'c 9' }), '/report?type=comment&id=c+9'],
+    [locations.search.link({ query: '重生 妻' }), '/search?q=%E9%87%8D%E7%94%9F+%E5%A6%BB'],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      locations.play.link({ dramaId: '#1', episodeId: 'e&2', startMs: 90000 }),
+      { dramaId: '#1', episodeId: 'e&2', startMs: 90000 },
+    ],
+    [locations.share.link({ id: 'x/y', episodeId: 'e?' }), { id: 'x/y', episodeId: 'e?' }],
+    [locations.ranking.link({ code: 'a%b' }), { title: '完整榜单' }],
+    [locations.legal.link({ code: 'privacy' }), { code: 'privacy' }],
+  ])('%s reads back what it was built from', (built, props) => {
+    expect(resolved(built)?.props).toEqual(props);
+  });
+
+  it('refuses an id that would leave its segment', () => {
+    expect(() => locations.drama.link({ dramaId: '..' })).toThrow(TypeError);
+  });
+
+  it('names every route once', () => {
+    const names = routes.map((r) => r.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
 });
 
 describe('the drama list loaders', () => {

@@ -1,8 +1,8 @@
-import { pickLanguage } from '../../account/pickLanguage.tsx';
-import { useScreenContext } from '../router/screenContext.ts';
-import { translate } from '../translate.ts';
-import { Glyph } from './Glyph.tsx';
-import { IconButton } from './IconButton.tsx';
+import { useScreenContext } from '../app/router/screenContext.ts';
+import { translate } from '../app/translate.ts';
+import { Glyph } from '../app/views/Glyph.tsx';
+import { IconButton } from '../app/views/IconButton.tsx';
+import { pickLanguage } from './pickLanguage.tsx';
 
 /** Opens the language picker. */
 export function LanguageButton() {

@@ -1,6 +1,6 @@
 // A bridge's seams as plain values, for tests.
-import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
-import type { PlayerBridgeDeps } from './playerBridge.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
+import type { PlayerBridgeDeps } from '../playback/bridge/playerBridge.ts';
 
 export interface FakeBridgeWorld {
   deps: PlayerBridgeDeps;

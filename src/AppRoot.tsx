@@ -1,11 +1,14 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { localeForLanguage, localeTag } from './locale.ts';
-import { MessageBarHost } from './overlays/MessageBarHost.tsx';
-import { type AppPalette, auroraPalette, buildTheme, obsidianPalette } from './palette.ts';
-import { AppNavigatorHost } from './router/AppNavigatorHost.tsx';
-import { SplashView } from './SplashView.tsx';
-import { useSessionStore } from './sessionStore.ts';
-import { translate } from './translate.ts';
+import { localeForLanguage, localeTag } from './app/locale.ts';
+import { MessageBarHost } from './app/overlays/MessageBarHost.tsx';
+import { type AppPalette, auroraPalette, buildTheme, obsidianPalette } from './app/palette.ts';
+import { NavigatorHost } from './app/router/NavigatorHost.tsx';
+import { appRouter } from './app/router/navigator.ts';
+import { TabShell } from './app/router/TabShell.tsx';
+import { SplashView } from './app/SplashView.tsx';
+import { useSessionStore } from './app/sessionStore.ts';
+import { translate } from './app/translate.ts';
+import { renderLocation } from './routes.tsx';
 
 function rootStyleOf(palette: AppPalette): CSSProperties {
   return { ...(buildTheme(palette) as CSSProperties), minHeight: '100vh' };
@@ -20,6 +23,15 @@ const themeTransition = Object.keys(buildTheme(obsidianPalette))
   .filter((name) => name !== '--q-color-scheme' && name !== '--q-font-family')
   .map((name) => `${name} 200ms linear`)
   .join(', ');
+
+/**
+ * The app below the root: the shell with its tabs and every page, sheet and dialog of the stack.
+ * The root re-keys it on a language or teen-mode change; the stack itself lives on.
+ */
+function AppNavigatorHost() {
+  const nav = appRouter();
+  return <NavigatorHost navigator={nav} shell={<TabShell navigator={nav} />} renderPage={renderLocation} />;
+}
 
 /** The one view above the router: theme, locale, title and key follow the session store. */
 export function AppRoot() {

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../platform/credentialStore.ts';
-import { MemoryKeyValueStore } from '../platform/keyValue.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from './AppRoot.tsx';
-import type { JsonValue } from './jsonTypes.ts';
-import { localeForLanguage, localeTag } from './locale.ts';
-import { type SessionClient, SessionStore, setSessionStoreForTests } from './sessionStore.ts';
+import type { JsonValue } from './app/jsonTypes.ts';
+import { resetAppRouterForTests } from './app/router/navigator.ts';
+import { type SessionClient, SessionStore, setSessionStoreForTests } from './app/sessionStore.ts';
+import { MemoryCredentialStore } from './platform/credentialStore.ts';
+import { MemoryKeyValueStore } from './platform/keyValue.ts';
+import { installTestNavigator } from './test/navigator.ts';
 
 const user = { id: 'u1', isGuest: true, teen: false };
 
@@ -30,7 +31,6 @@ function storeWith(kv: Record<string, string>, me: Promise<JsonValue> = Promise.
     loadTranslations: async () => undefined,
     setCurrentLanguage: () => undefined,
     deviceLocale: () => 'zh-CN',
-    refreshLexicon: async () => undefined,
   });
   setSessionStoreForTests(store);
   return store;
@@ -38,9 +38,14 @@ function storeWith(kv: Record<string, string>, me: Promise<JsonValue> = Promise.
 
 const cssVar = (el: HTMLElement, name: string) => el.style.getPropertyValue(name).toUpperCase();
 
+beforeEach(() => {
+  installTestNavigator();
+});
+
 afterEach(() => {
   cleanup();
   setSessionStoreForTests(undefined);
+  resetAppRouterForTests(undefined);
 });
 
 describe('AppRoot', () => {
@@ -91,22 +96,5 @@ describe('AppRoot', () => {
     await act(() => store.setLanguage('en'));
     expect(screen.getByTestId('first-screen')).not.toBe(second);
     expect(document.documentElement.lang).toBe('en');
-  });
-});
-
-describe('localeForLanguage', () => {
-  it.each([
-    ['zh-TW', 'zh-Hant-TW'],
-    ['pt-BR', 'pt-BR'],
-    ['en', 'en'],
-    ['es', 'es'],
-    ['id', 'id'],
-    ['th', 'th'],
-    ['vi', 'vi'],
-    ['zh-CN', 'zh-Hans-CN'],
-    ['fr', 'zh-Hans-CN'],
-    ['', 'zh-Hans-CN'],
-  ])('%j → %s', (code, tag) => {
-    expect(localeTag(localeForLanguage(code))).toBe(tag);
   });
 });

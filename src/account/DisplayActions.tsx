@@ -1,5 +1,5 @@
+import { ThemeToggleButton } from '../app/views/ThemeToggleButton.tsx';
 import { LanguageButton } from './LanguageButton.tsx';
-import { ThemeToggleButton } from './ThemeToggleButton.tsx';
 
 /** The language and theme buttons, side by side, as app bars carry them. */
 export function DisplayActions() {

@@ -1,0 +1,18 @@
+import * as locations from '../app/router/locations.ts';
+import { PlaceholderPage } from '../app/router/PlaceholderPage.tsx';
+import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
+import { type RouteDef, route } from '../app/router/route.ts';
+import { DisplayActions } from './DisplayActions.tsx';
+
+/** The accounts area's pages. */
+export const accountRoutes: readonly RouteDef[] = [
+  placeholderRoute(locations.login, 'LoginPage', '登录'),
+  route(locations.settings, 'SettingsPage', () => (
+    <PlaceholderPage title="设置" actions={<DisplayActions />} />
+  )),
+  placeholderRoute(locations.teen, 'TeenModePage', '青少年模式'),
+  placeholderRoute(locations.profile, 'ProfilePage', '编辑资料'),
+  placeholderRoute(locations.devices, 'DevicesPage', '设备管理'),
+  placeholderRoute(locations.accountDelete, 'AccountDeletionPage', '注销账户'),
+  placeholderRoute(locations.legal, 'LegalPage', '协议与隐私'),
+];

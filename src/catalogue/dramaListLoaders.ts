@@ -1,0 +1,16 @@
+import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
+import { apiClient } from '../app/net/apiClient.ts';
+import { apiPath } from '../app/net/pathSegment.ts';
+import { readMapList } from '../app/readers.ts';
+
+function itemsOf(answer: unknown): JsonObject[] {
+  return readMapList(isJsonObject(answer) ? answer : {}, 'items');
+}
+
+export async function loadRankingItems(code: string): Promise<JsonObject[]> {
+  return itemsOf(await apiClient().get(`${apiPath`/rankings/${code}`}?size=50`));
+}
+
+export async function loadTopicItems(id: string): Promise<JsonObject[]> {
+  return itemsOf(await apiClient().get(apiPath`/topics/${id}`));
+}

@@ -1,0 +1,40 @@
+import type { JsonObject } from '../app/jsonTypes.ts';
+import * as locations from '../app/router/locations.ts';
+import { PlaceholderPage } from '../app/router/PlaceholderPage.tsx';
+import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
+import { type RouteDef, route } from '../app/router/route.ts';
+import { translate } from '../app/translate.ts';
+import { loadRankingItems, loadTopicItems } from './dramaListLoaders.ts';
+
+export interface DramaListRouteProps {
+  title: string;
+  load: () => Promise<JsonObject[]>;
+}
+
+const dramaList = (p: DramaListRouteProps) => <PlaceholderPage title={p.title} />;
+
+/** The catalogue area's pages. */
+export const catalogueRoutes: readonly RouteDef[] = [
+  placeholderRoute(locations.onboarding, 'OnboardingPage', '选择你喜欢的类型'),
+  placeholderRoute(locations.search, 'SearchPage', '搜索'),
+  placeholderRoute(locations.category, 'CategoryPage', '分类'),
+  route(
+    locations.ranking,
+    'DramaListPage',
+    dramaList,
+    ({ code }): DramaListRouteProps => ({
+      title: translate('完整榜单'),
+      load: () => loadRankingItems(code),
+    }),
+  ),
+  route(
+    locations.topic,
+    'DramaListPage',
+    dramaList,
+    ({ topicId }): DramaListRouteProps => ({
+      title: translate('专题'),
+      load: () => loadTopicItems(topicId),
+    }),
+  ),
+  placeholderRoute(locations.freeEvents, 'FreeEventsPage', '限时免费'),
+];

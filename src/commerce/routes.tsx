@@ -1,0 +1,17 @@
+import * as locations from '../app/router/locations.ts';
+import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
+import type { RouteDef } from '../app/router/route.ts';
+
+/** The commerce area's pages. */
+export const commerceRoutes: readonly RouteDef[] = [
+  placeholderRoute(locations.store, 'StorePage', '商城'),
+  placeholderRoute(locations.payResult, 'PayResultPage', '支付结果'),
+  placeholderRoute(locations.subscription, 'SubscriptionPage', '订阅管理'),
+  placeholderRoute(locations.renewals, 'RenewalsPage', '续费记录'),
+  placeholderRoute(locations.wallet, 'WalletPage', '我的钱包'),
+  placeholderRoute(locations.usdtDeposit, 'UsdtDepositPage', 'USDT 充值'),
+  placeholderRoute(locations.usdtDeposits, 'UsdtDepositsPage', 'USDT 充值记录'),
+  placeholderRoute(locations.usdtExchange, 'UsdtExchangePage', 'USDT 兑换金币'),
+  placeholderRoute(locations.coupons, 'CouponsPage', '优惠券'),
+  placeholderRoute(locations.redeemHistory, 'RedeemHistoryPage', '兑换记录'),
+];

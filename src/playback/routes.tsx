@@ -1,0 +1,12 @@
+import * as locations from '../app/router/locations.ts';
+import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
+import { type RouteDef, route } from '../app/router/route.ts';
+import { PlayPage } from './PlayPage.tsx';
+
+/** The playback area's pages. */
+export const playbackRoutes: readonly RouteDef[] = [
+  route(locations.play, 'PlayPage', (p) => <PlayPage {...p} />),
+  placeholderRoute(locations.cast, 'CastPage', '投屏'),
+  placeholderRoute(locations.offline, 'OfflinePage', '离线缓存'),
+  placeholderRoute(locations.offlinePlay, 'OfflinePlayerPage', '离线播放'),
+];

@@ -1,0 +1,12 @@
+import * as locations from '../app/router/locations.ts';
+import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
+import type { RouteDef } from '../app/router/route.ts';
+
+/** The rewards and growth pages. */
+export const rewardsRoutes: readonly RouteDef[] = [
+  placeholderRoute(locations.rewards, 'WelfareCenterPage', '福利中心'),
+  placeholderRoute(locations.adTasks, 'AdTasksPage', '看广告赚福利'),
+  placeholderRoute(locations.luckyWheel, 'LuckyWheelPage', '幸运转盘'),
+  placeholderRoute(locations.share, 'SharePage', '分享'),
+  placeholderRoute(locations.creators, 'CreatorsProgramPage', '创作者计划'),
+];

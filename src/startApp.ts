@@ -1,0 +1,45 @@
+import { appConfig } from './app/appConfig.ts';
+import { hostChannelSettings } from './app/buildSettings.ts';
+import { eventTracker } from './app/eventTracker.ts';
+import { AppNavigator, installAppRouter } from './app/router/navigator.ts';
+import { sessionStore } from './app/sessionStore.ts';
+import { moderationLexicon } from './drama/moderationLexicon.ts';
+import { configureHostChannel } from './platform/hostChannel.ts';
+import { initOffline } from './playback/offline/initOffline.ts';
+import { appTabs } from './tabs.tsx';
+
+let started: Promise<void> | undefined;
+
+/**
+ * Restores configuration and session, then starts the background services. The root view is
+ * already on screen when this runs, showing the splash until the session store is ready.
+ */
+export function startApp(): Promise<void> {
+  if (!started) {
+    // Wired before the first await: the stored session may open the shell at once.
+    configureHostChannel(hostChannelSettings());
+    installAppRouter(new AppNavigator({ tabs: appTabs }));
+    started = run();
+  }
+  return started;
+}
+
+async function run(): Promise<void> {
+  try {
+    await appConfig().restore();
+  } catch {
+    // The built-in base address serves; the session store must still get its turn.
+  }
+  try {
+    const loading = sessionStore().load();
+    void sessionStore()
+      .tokensRestored()
+      .then(() => moderationLexicon().refresh())
+      .catch(() => undefined);
+    await loading;
+  } finally {
+    // Analytics and downloads do not depend on the session having loaded.
+    eventTracker().start();
+    initOffline().catch(() => undefined);
+  }
+}

@@ -1,0 +1,37 @@
+import { DisplayActions } from './account/DisplayActions.tsx';
+import * as locations from './app/router/locations.ts';
+import type { TabSpec } from './app/router/navigator.ts';
+import { PlaceholderPage } from './app/router/PlaceholderPage.tsx';
+import { HomeTab } from './catalogue/HomeTab.tsx';
+
+/** The shell's four tabs, in branch order; the navigator and the tab bar both read them. */
+export const appTabs: readonly TabSpec[] = [
+  {
+    id: 'home',
+    path: locations.home.pattern,
+    label: '首页',
+    glyph: 'home',
+    page: (nav) => <HomeTab navigator={nav} />,
+  },
+  {
+    id: 'theater',
+    path: locations.theater.pattern,
+    label: '剧场',
+    glyph: 'theater',
+    page: () => <PlaceholderPage title="剧场" />,
+  },
+  {
+    id: 'library',
+    path: locations.library.pattern,
+    label: '追剧',
+    glyph: 'library',
+    page: () => <PlaceholderPage title="追剧" />,
+  },
+  {
+    id: 'mine',
+    path: locations.mine.pattern,
+    label: '我的',
+    glyph: 'person',
+    page: () => <PlaceholderPage title="我的" actions={<DisplayActions />} />,
+  },
+];
