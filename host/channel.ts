@@ -34,8 +34,6 @@ function refuse(socket: Duplex, status: number, text: string): void {
 
 export interface ChannelOptions {
   secret: string;
-  /** The only Origin a connection may come from: the host's own. */
-  origin: () => string;
   /** Host header values the host answers to (guards against DNS rebinding). */
   hostNames: () => string[];
   channels: ChannelHandlers;
@@ -56,7 +54,8 @@ export function attachChannel(server: Server, opts: ChannelOptions) {
     const path = (req.url ?? '').split('?')[0];
     if (path !== CHANNEL_PATH) return refuse(socket, 404, 'Not Found');
     if (!opts.hostNames().includes(req.headers.host ?? '')) return refuse(socket, 403, 'Forbidden');
-    if (req.headers.origin !== opts.origin()) return refuse(socket, 403, 'Forbidden');
+    // Only the page served under that same name may connect, whichever of the names it used.
+    if (req.headers.origin !== `http://${req.headers.host}`) return refuse(socket, 403, 'Forbidden');
     const secret = offeredSecret(req);
     if (secret === undefined || !sameSecret(secret, opts.secret)) return refuse(socket, 403, 'Forbidden');
     wss.handleUpgrade(req, socket, head, (ws) => serve(ws));

@@ -23,12 +23,13 @@ afterEach(async () => {
   await t.cleanup();
 });
 
-function connect(opts: { secret?: string; origin?: string } = {}) {
+function connect(opts: { secret?: string; origin?: string; hostName?: string } = {}) {
   const protocols = [
     CHANNEL_PROTOCOL,
     ...(opts.secret === undefined ? [] : [`${SECRET_PROTOCOL_PREFIX}${opts.secret}`]),
   ];
-  return new WebSocket(host.channelUrl, protocols, { origin: opts.origin ?? host.url });
+  const headers = opts.hostName ? { Host: opts.hostName } : undefined;
+  return new WebSocket(host.channelUrl, protocols, { origin: opts.origin ?? host.url, headers });
 }
 
 /** Resolves with the open socket, or with the HTTP status of the refused upgrade. */
@@ -94,11 +95,34 @@ describe('the device host', () => {
       ['empty secret', connect({ secret: '' })],
       ['foreign origin', connect({ secret: host.secret, origin: 'http://evil.example' })],
       [
-        'localhost origin',
+        'localhost origin on the 127.0.0.1 name',
         connect({ secret: host.secret, origin: host.url.replace('127.0.0.1', 'localhost') }),
+      ],
+      [
+        '127.0.0.1 origin on the localhost name',
+        connect({ secret: host.secret, hostName: new URL(host.url).host.replace('127.0.0.1', 'localhost') }),
       ],
     ];
     for (const [name, ws] of cases) expect(await outcome(ws), name).toBe(403);
+  });
+
+  it('accepts the page served under the localhost name', async () => {
+    const local = host.url.replace('127.0.0.1', 'localhost');
+    const ws = await outcome(connect({ secret: host.secret, origin: local, hostName: new URL(local).host }));
+    expect(ws).toBeInstanceOf(WebSocket);
+    (ws as WebSocket).close();
+  });
+
+  it('leaves the service address out of the page when it was told none', async () => {
+    const bare = await startHost({ root: join(t.base, 'dist'), dataRoot: join(t.base, 'data2') });
+    try {
+      const page = await fetch(bare.url).then((r) => r.text());
+      const boot = JSON.parse(/__QUILL_BOOT__=(.*?);<\/script>/.exec(page)![1]!);
+      expect(boot).not.toHaveProperty('apiBase');
+      expect(boot.channel.url).toBe(bare.channelUrl);
+    } finally {
+      await bare.close();
+    }
   });
 
   it('dispatches calls with the secret and answers errors for unknown methods and refused paths', async () => {

@@ -19,8 +19,8 @@ export interface HostOptions {
   port?: number;
   /** Default: below the user's data directory. */
   dataRoot?: string;
-  /** The service the app talks to (the stand-in in development). */
-  devServiceUrl: string;
+  /** The service the app talks to (the stand-in in development); without it the app uses its build's default. */
+  devServiceUrl?: string;
   installerCommand?: string[];
   /** Default: xdg-open. */
   openerCommand?: string[];
@@ -64,7 +64,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
   const hostNames = () => [`127.0.0.1:${port}`, `localhost:${port}`];
 
   const staticApp = createStaticAppHandler(opts.root, () => ({
-    apiBase: opts.devServiceUrl,
+    ...(opts.devServiceUrl ? { apiBase: opts.devServiceUrl } : {}),
     ...(opts.boot?.() ?? {}),
     channel: { url: channelUrl(), secret },
   }));
@@ -80,7 +80,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     });
   });
   server.keepAliveTimeout = 1000;
-  const channel = attachChannel(server, { secret, origin, hostNames, channels });
+  const channel = attachChannel(server, { secret, hostNames, channels });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

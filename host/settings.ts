@@ -5,7 +5,8 @@ import { join } from 'node:path';
 export interface HostSettings {
   port: number;
   dataRoot: string;
-  devServiceUrl: string;
+  /** Only when told one; the app otherwise uses its build's default service address. */
+  devServiceUrl?: string;
   installerCommand?: string[];
   openerCommand: string[];
   installSettingsCommand?: string[];
@@ -34,11 +35,10 @@ export function defaultDataRoot(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 export function hostSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): HostSettings {
-  const devPort = Number(env.QUILL_DEV_PORT ?? 8787);
   return {
     port: Number(env.QUILL_HOST_PORT ?? env.QUILL_APP_PORT ?? 8780),
     dataRoot: env.QUILL_DATA_ROOT?.trim() || defaultDataRoot(env),
-    devServiceUrl: env.QUILL_DEV_URL?.trim() || `http://127.0.0.1:${devPort}`,
+    devServiceUrl: env.QUILL_DEV_URL?.trim() || undefined,
     installerCommand: parseCommand(env.QUILL_INSTALLER),
     openerCommand: parseCommand(env.QUILL_OPENER) ?? ['xdg-open'],
     installSettingsCommand: parseCommand(env.QUILL_INSTALL_SETTINGS),
