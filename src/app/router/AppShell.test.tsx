@@ -104,13 +104,14 @@ describe('the version gate', () => {
     expect(dialogs()).toBe(1);
   });
 
-  it('comes back after the dialog was swept away without its button', async () => {
+  it('stays up, one dialog, when the stack under it is rebuilt', async () => {
     const config = new FakeConfig();
     config.minBuild = 6;
     mount(config);
     await act(async () => nav.go('/home'));
-    expect(dialogs()).toBe(0);
-    expect(isVersionDialogShowing()).toBe(false);
+    await act(async () => nav.go('/rewards'));
+    expect(dialogs()).toBe(1);
+    expect(isVersionDialogShowing()).toBe(true);
     config.notify(6);
     expect(dialogs()).toBe(1);
   });

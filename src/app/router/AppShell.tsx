@@ -52,8 +52,7 @@ export function checkVersionGate(context: ScreenContext, config: VersionGateSour
     dismissible: false,
     label: translate('需要更新'),
   }).then((updateTapped) => {
-    // However the dialog went away (its button, or swept off the stack by a navigation), the
-    // flag goes with it, or the gate would never show again.
+    // Only its button (or the end of the navigator, in tests) takes it away; the flag goes with it.
     versionDialogShowing = false;
     if (updateTapped === true) void appRouter().push(locations.settings.link());
   });

@@ -105,10 +105,49 @@ describe('the navigation stack', () => {
     await flush();
     expect(dialogDone).toBe(false);
     expect(nav.getState().entries.map((e) => e.kind)).toEqual(['page', 'overlay']);
-    nav.pop();
+    // Only its own button closes it.
+    nav.close(nav.getState().entries[1]!.key);
     history.back();
     await flush();
     await expect(page).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (nav: AppNavigator) => unknown]>([
+    ['go to a tab', (n) => n.go('/home')],
+    ['go to a page', (n) => n.go('/rewards')],
+    ['a tab switch', (n) => n.switchTab(2)],
+    ['a push of a tab location', (n) => n.push('/mine')],
+    ['a replace', (n) => n.replace('/store')],
+    ['a pop from code', (n) => n.pop()],
+    ['a push', (n) => n.push('/drama/2')],
+  ])('a dialog that may not be dismissed survives %s and stays on top', async (_name, act) => {
+    nav.push('/drama/1');
+    let answer: unknown = 'open';
+    void showDialog(() => 'gate', { dismissible: false }).then((v) => {
+      answer = v;
+    });
+    act(nav);
+    await flush();
+    const entries = nav.getState().entries;
+    expect(entries.at(-1)).toMatchObject({ kind: 'overlay', spec: { dismissible: false } });
+    expect(answer).toBe('open');
+    nav.close(entries.at(-1)!.key, true);
+    await flush();
+    expect(answer).toBe(true);
+  });
+
+  it('a dialog that may not be dismissed survives a sweep of the history and a location adopted from it', async () => {
+    nav.push('/drama/1');
+    nav.push('/drama/2');
+    void showDialog(() => 'gate', { dismissible: false });
+    history.go(-3);
+    await flush();
+    expect(nav.getState().entries.map((e) => e.kind)).toEqual(['page', 'page', 'overlay']);
+    // An entry this session does not own, as after a reload: it becomes the state, the dialog stays.
+    history.pushState(null, '', '/theater');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flush();
+    expect(nav.getState()).toMatchObject({ tab: 1, entries: [{ kind: 'overlay' }] });
   });
 
   it('opens a deep link above the home tab, so back lands on home', async () => {
@@ -202,12 +241,19 @@ describe('the host', () => {
 
     let gate!: Promise<unknown>;
     act(() => {
-      gate = showDialog(() => <p>gate</p>, { dismissible: false, label: 'gate' });
+      gate = showDialog(
+        (close) => (
+          <button type="button" onClick={() => close('ok')}>
+            update
+          </button>
+        ),
+        { dismissible: false, label: 'gate' },
+      );
     });
     expect(box.closest('[inert]')).not.toBeNull();
     fireEvent.keyDown(screen.getByRole('alertdialog', { name: 'gate' }), { key: 'Escape' });
     expect(screen.getByRole('alertdialog', { name: 'gate' })).toBeTruthy();
-    act(() => nav.pop('ok'));
+    fireEvent.click(screen.getByRole('button', { name: 'update' }));
     await expect(gate).resolves.toBe('ok');
 
     fireEvent.keyDown(box, { key: 'Escape' });

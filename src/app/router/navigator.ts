@@ -96,6 +96,11 @@ function settle(s: Settler, value: unknown): void {
   s.resolve(value);
 }
 
+/** A sheet or dialog that may not be dismissed: only its own close takes it off the stack. */
+function isPinned(e: NavEntry): boolean {
+  return e.kind === 'overlay' && !e.spec.dismissible;
+}
+
 function isMark(v: unknown, session: string): v is HistoryMark {
   return (
     typeof v === 'object' &&
@@ -234,9 +239,9 @@ export class AppNavigator {
     this.changed();
   }
 
-  /** Closes the topmost page, sheet or dialog with the value. */
+  /** Closes the topmost page, sheet or dialog with the value; one that may not be dismissed stays. */
   pop(value?: unknown): void {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.entries.findLast((e) => !isPinned(e));
     if (top) this.close(top.key, value);
   }
 
@@ -281,10 +286,14 @@ export class AppNavigator {
     return { kind: 'page', key: this.nextKey++, location, settler };
   }
 
-  /** Removes entries from `from` upward, answering their callers with nothing. */
+  /**
+   * Removes entries from `from` upward, answering their callers with nothing. A dialog that may
+   * not be dismissed survives the sweep; `changed` puts it back on top of whatever is rebuilt.
+   */
   private sweep(from: number): void {
     const gone = this.entries.splice(from);
-    for (let i = gone.length - 1; i >= 0; i--) settle(gone[i]!.settler, undefined);
+    for (let i = gone.length - 1; i >= 0; i--) if (!isPinned(gone[i]!)) settle(gone[i]!.settler, undefined);
+    this.entries.push(...gone.filter(isPinned));
   }
 
   /** Takes the browser's current location as the whole state, the shell sitting under any page. */
@@ -301,6 +310,8 @@ export class AppNavigator {
   }
 
   private changed(): void {
+    // Pages opened or rebuilt under a pinned dialog stay under it.
+    this.entries = [...this.entries.filter((e) => !isPinned(e)), ...this.entries.filter(isPinned)];
     this.state = { tab: this.tab, entries: [...this.entries] };
     this.reconcile();
     for (const l of [...this.listeners]) l();
