@@ -74,10 +74,21 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
 let shared: KeyValueStore | undefined;
 
-/** The app's store: localStorage in a browser, memory elsewhere (tests replace it). */
+/** The page's localStorage, or undefined where there is none or the browser blocks site data (its getter throws). */
+function siteStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The app's store: localStorage in a browser, memory elsewhere or when site data is blocked. */
 export function keyValueStore(): KeyValueStore {
-  shared ??=
-    typeof localStorage !== 'undefined' ? new LocalStorageKeyValueStore() : new MemoryKeyValueStore();
+  if (!shared) {
+    const storage = siteStorage();
+    shared = storage ? new LocalStorageKeyValueStore(storage) : new MemoryKeyValueStore();
+  }
   return shared;
 }
 
