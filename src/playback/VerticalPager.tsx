@@ -1,7 +1,6 @@
 import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
-  type PointerEvent as ReactPointerEvent,
   type WheelEvent as ReactWheelEvent,
   type Ref,
   useEffect,
@@ -9,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { type DragEnd, type DragMove, useGestures } from '../app/gestures.ts';
 import styles from './VerticalPager.module.css';
 
 export interface PagerHandle {
@@ -26,7 +26,6 @@ export interface VerticalPagerProps {
   handle?: Ref<PagerHandle>;
 }
 
-const TOUCH_SLOP_PX = 10;
 /** A swipe shorter than this share of the height, and slow, springs back. */
 const TURN_SHARE = 0.15;
 const FLING_PX_PER_MS = 0.5;
@@ -34,14 +33,6 @@ const WHEEL_STEP = 40;
 const WHEEL_LOCK_MS = 500;
 const WHEEL_QUIET_MS = 250;
 const EDGE_RESISTANCE = 0.3;
-
-interface Drag {
-  pointerId: number;
-  x0: number;
-  y0: number;
-  t0: number;
-  vertical: boolean | undefined;
-}
 
 /** Controls whose own pointer input must not turn the page. */
 const OWN_INPUT = 'button, input, select, textarea, a, [data-no-swipe]';
@@ -52,7 +43,6 @@ export function VerticalPager({ count, initialPage, onPageChanged, renderPage, h
   const [from, setFrom] = useState<number | undefined>(undefined);
   const [offset, setOffset] = useState<number | undefined>(undefined);
   const rootRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
   const wheel = useRef({ sum: 0, lockedUntil: 0 });
   const pageRef = useRef(page);
   pageRef.current = page;
@@ -83,46 +73,26 @@ export function VerticalPager({ count, initialPage, onPageChanged, renderPage, h
 
   const height = () => rootRef.current?.clientHeight || window.innerHeight || 1;
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    if ((e.target as Element).closest?.(OWN_INPUT)) return;
-    drag.current = {
-      pointerId: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      t0: performance.now(),
-      vertical: undefined,
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const dx = e.clientX - d.x0;
-    const dy = e.clientY - d.y0;
-    if (d.vertical === undefined) {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP_PX) return;
-      d.vertical = Math.abs(dy) >= Math.abs(dx);
-    }
-    if (!d.vertical) return;
-    const atEdge = (dy > 0 && pageRef.current === 0) || (dy < 0 && pageRef.current >= count - 1);
-    setOffset(atEdge ? dy * EDGE_RESISTANCE : dy);
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!d.vertical) return;
-    const dy = e.clientY - d.y0;
-    const speed = Math.abs(dy) / Math.max(performance.now() - d.t0, 1);
-    const far = Math.abs(dy) >= height() * TURN_SHARE || speed >= FLING_PX_PER_MS;
-    if (cancelled || !far) {
-      setOffset(undefined);
-      return;
-    }
-    turnTo(pageRef.current + (dy < 0 ? 1 : -1));
-  };
+  const gestures = useGestures(
+    {
+      onDrag: ({ axis, dy }: DragMove) => {
+        if (axis !== 'v') return;
+        const atEdge = (dy > 0 && pageRef.current === 0) || (dy < 0 && pageRef.current >= count - 1);
+        setOffset(atEdge ? dy * EDGE_RESISTANCE : dy);
+      },
+      onDragEnd: ({ axis, dy, elapsedMs, cancelled }: DragEnd) => {
+        if (axis !== 'v') return;
+        const speed = Math.abs(dy) / Math.max(elapsedMs, 1);
+        const far = Math.abs(dy) >= height() * TURN_SHARE || speed >= FLING_PX_PER_MS;
+        if (cancelled || !far) {
+          setOffset(undefined);
+          return;
+        }
+        turnTo(pageRef.current + (dy < 0 ? 1 : -1));
+      },
+    },
+    { ignoreWithin: OWN_INPUT },
+  );
 
   const onWheel = (e: ReactWheelEvent<HTMLDivElement>) => {
     const w = wheel.current;
@@ -162,10 +132,7 @@ export function VerticalPager({ count, initialPage, onPageChanged, renderPage, h
       tabIndex={0}
       data-testid="episode_pager"
       data-page={page}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => onPointerEnd(e, false)}
-      onPointerCancel={(e) => onPointerEnd(e, true)}
+      {...gestures}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >

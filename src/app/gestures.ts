@@ -1,0 +1,199 @@
+// The app's one reading of pointer input: tap, double tap, long press and a drag that fixes its
+// axis once it passes the slop. Views say what each gesture does; this module decides which
+// gesture a pointer made.
+//
+//   const gestures = useGestures({ onTap, onDrag, onDragEnd }, { capture: true });
+//   <div {...gestures} />
+
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
+
+export type Axis = 'h' | 'v';
+
+export interface GesturePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface DragMove {
+  readonly axis: Axis;
+  /** From where the pointer went down. */
+  readonly dx: number;
+  readonly dy: number;
+  /** Since the previous move (the first one: since the pointer went down). */
+  readonly stepX: number;
+  readonly stepY: number;
+}
+
+export interface DragEnd extends DragMove {
+  readonly elapsedMs: number;
+  /** The pointer was taken away (pointercancel) rather than lifted. */
+  readonly cancelled: boolean;
+}
+
+export interface GestureHandlers {
+  /** A tap; with `onDoubleTap` set it comes once the double-tap window has passed without a second. */
+  onTap?: (at: GesturePoint) => void;
+  onDoubleTap?: (at: GesturePoint) => void;
+  /** The pointer stayed down and still; answer false to leave it a plain press. */
+  onLongPress?: () => boolean;
+  /** The pointer of an accepted long press came up. */
+  onLongPressEnd?: () => void;
+  /** The pointer passed the slop and fixed the drag's axis. */
+  onDragStart?: (axis: Axis) => void;
+  onDrag?: (move: DragMove) => void;
+  onDragEnd?: (end: DragEnd) => void;
+}
+
+export interface GestureOptions {
+  /** Holds the pointer so a drag that leaves the element still reports to it. */
+  readonly capture?: boolean;
+  /** Presses that begin inside these elements (a selector) are theirs, not a gesture. */
+  readonly ignoreWithin?: string;
+}
+
+export const TOUCH_SLOP_PX = 10;
+export const LONG_PRESS_MS = 500;
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_SLOP_PX = 40;
+
+interface Press {
+  pointerId: number;
+  x0: number;
+  y0: number;
+  lastX: number;
+  lastY: number;
+  t0: number;
+  axis: Axis | undefined;
+  longPress: boolean;
+}
+
+export interface GestureProps {
+  onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
+  onPointerMove: (e: ReactPointerEvent<HTMLElement>) => void;
+  onPointerUp: (e: ReactPointerEvent<HTMLElement>) => void;
+  onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => void;
+}
+
+/** Pointer handlers that turn the element's pointer input into the gestures of `handlers`. */
+export function useGestures(handlers: GestureHandlers, options: GestureOptions = {}): GestureProps {
+  const latest = useRef({ handlers, options });
+  latest.current = { handlers, options };
+  const state = useRef<{
+    press: Press | null;
+    lastTap: { t: number; x: number; y: number } | null;
+    longPressTimer?: ReturnType<typeof setTimeout>;
+    tapTimer?: ReturnType<typeof setTimeout>;
+  }>({ press: null, lastTap: null });
+
+  // Nothing fires for a view that is gone.
+  useEffect(() => {
+    const s = state.current;
+    return () => {
+      clearTimeout(s.longPressTimer);
+      clearTimeout(s.tapTimer);
+    };
+  }, []);
+
+  const tap = (x: number, y: number) => {
+    const s = state.current;
+    const h = latest.current.handlers;
+    if (!h.onDoubleTap) {
+      h.onTap?.({ x, y });
+      return;
+    }
+    const now = Date.now();
+    const prev = s.lastTap;
+    if (prev && now - prev.t <= DOUBLE_TAP_MS && Math.hypot(x - prev.x, y - prev.y) <= DOUBLE_TAP_SLOP_PX) {
+      clearTimeout(s.tapTimer);
+      s.lastTap = null;
+      h.onDoubleTap({ x, y });
+      return;
+    }
+    s.lastTap = { t: now, x, y };
+    clearTimeout(s.tapTimer);
+    s.tapTimer = setTimeout(() => {
+      s.lastTap = null;
+      latest.current.handlers.onTap?.({ x, y });
+    }, DOUBLE_TAP_MS);
+  };
+
+  const move = (p: Press, e: ReactPointerEvent<HTMLElement>): DragMove => {
+    const m = {
+      axis: p.axis!,
+      dx: e.clientX - p.x0,
+      dy: e.clientY - p.y0,
+      stepX: e.clientX - p.lastX,
+      stepY: e.clientY - p.lastY,
+    };
+    p.lastX = e.clientX;
+    p.lastY = e.clientY;
+    return m;
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const { handlers: h, options: o } = latest.current;
+    if (o.ignoreWithin && (e.target as Element).closest?.(o.ignoreWithin)) return;
+    const s = state.current;
+    const p: Press = {
+      pointerId: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      t0: performance.now(),
+      axis: undefined,
+      longPress: false,
+    };
+    s.press = p;
+    if (o.capture) {
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // Capture only keeps a drag that leaves the element; the gesture works without it.
+      }
+    }
+    clearTimeout(s.longPressTimer);
+    if (!h.onLongPress) return;
+    s.longPressTimer = setTimeout(() => {
+      if (s.press !== p || p.axis !== undefined) return;
+      p.longPress = latest.current.handlers.onLongPress?.() === true;
+    }, LONG_PRESS_MS);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLElement>) => {
+    const s = state.current;
+    const p = s.press;
+    if (!p || p.pointerId !== e.pointerId || p.longPress) return;
+    const h = latest.current.handlers;
+    if (p.axis === undefined) {
+      const dx = e.clientX - p.x0;
+      const dy = e.clientY - p.y0;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP_PX) return;
+      clearTimeout(s.longPressTimer);
+      p.axis = Math.abs(dx) > Math.abs(dy) ? 'h' : 'v';
+      h.onDragStart?.(p.axis);
+    }
+    h.onDrag?.(move(p, e));
+  };
+
+  const finish = (e: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
+    const s = state.current;
+    const p = s.press;
+    if (!p || p.pointerId !== e.pointerId) return;
+    s.press = null;
+    clearTimeout(s.longPressTimer);
+    const h = latest.current.handlers;
+    if (p.longPress) h.onLongPressEnd?.();
+    else if (p.axis !== undefined) {
+      h.onDragEnd?.({ ...move(p, e), elapsedMs: performance.now() - p.t0, cancelled });
+    } else if (!cancelled) tap(e.clientX, e.clientY);
+  };
+
+  return {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: (e) => finish(e, false),
+    onPointerCancel: (e) => finish(e, true),
+  };
+}
