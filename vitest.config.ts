@@ -5,7 +5,12 @@ export default defineConfig({
   plugins: [react()],
   envPrefix: 'QUILL_',
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'devservice/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host/**/*.test.ts',
+      'devservice/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     // DOM tests opt in with a `@vitest-environment happy-dom` docblock.
     setupFiles: ['./src/test/setup.ts'],

@@ -78,7 +78,11 @@ export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
     await rm(dataRoot, { recursive: true, force: true });
     throw err;
   }
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 } });
+  // The app's own language; the browser's default would make a first run pick English.
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   return {
     dev,

@@ -61,7 +61,7 @@ export interface ResolveOptions {
  * it would create its target wherever it points.
  */
 export async function resolveAppPath(dirs: AppDirectories, input: unknown, opts: ResolveOptions = {}) {
-  if (typeof input !== 'string' || input.length === 0 || input.includes('\0')) throw invalidArgument('path');
+  if (typeof input !== 'string' || input.length === 0 || input.includes('\0')) throw invalidArgument();
   if (!isAbsolute(input)) throw refused();
   const lexical = resolve(input);
   if (!rootOf(dirs, lexical)) throw refused();

@@ -43,6 +43,6 @@ export function toWireError(err: unknown): WireError {
   return { code: 'INTERNAL', message: '设备服务内部错误' };
 }
 
-export function invalidArgument(what: string): HostError {
-  return new HostError('INVALID_ARGUMENT', `参数无效：${what}`);
+export function invalidArgument(): HostError {
+  return new HostError('INVALID_ARGUMENT', '参数无效');
 }

@@ -17,10 +17,10 @@ function httpUrl(args: Record<string, unknown>): URL {
 function headerArgs(args: Record<string, unknown>): Record<string, string> {
   const h = args.headers;
   if (h === undefined || h === null) return {};
-  if (typeof h !== 'object' || Array.isArray(h)) throw invalidArgument('headers');
+  if (typeof h !== 'object' || Array.isArray(h)) throw invalidArgument();
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(h)) {
-    if (typeof v !== 'string') throw invalidArgument('headers');
+    if (typeof v !== 'string') throw invalidArgument();
     out[k] = v;
   }
   return out;
@@ -220,7 +220,7 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
     request: async (args) => {
       const url = httpUrl(args);
       const method = args.method === undefined ? 'GET' : stringArg(args, 'method').toUpperCase();
-      if (!/^[A-Z-]{1,20}$/.test(method)) throw invalidArgument('method');
+      if (!/^[A-Z-]{1,20}$/.test(method)) throw invalidArgument();
       const headers = headerArgs(args);
       const body = args.body === undefined || args.body === null ? undefined : stringArg(args, 'body');
       const timeoutMs = optionalNumberArg(args, 'timeoutMs', 10000);

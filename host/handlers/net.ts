@@ -31,9 +31,9 @@ export function createNetHandlers(): HandlerMap {
      */
     sendAndCollect: async (args, ctx) => {
       const address = stringArg(args, 'address');
-      if (!isIPv4(address)) throw invalidArgument('address');
+      if (!isIPv4(address)) throw invalidArgument();
       const port = optionalNumberArg(args, 'port', -1);
-      if (!Number.isInteger(port) || port < 1 || port > 65535) throw invalidArgument('port');
+      if (!Number.isInteger(port) || port < 1 || port > 65535) throw invalidArgument();
       const message = stringArg(args, 'message');
       const durationMs = Math.min(optionalNumberArg(args, 'durationMs', 3000), MAX_COLLECT_MS);
       const maxAnswers = Math.min(

@@ -95,9 +95,9 @@ export function createSystemHandlers(env: HostEnvironment): HandlerMap {
      */
     saveImage: async (args) => {
       const b64 = stringArg(args, 'bytes');
-      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) throw invalidArgument('bytes');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) throw invalidArgument();
       const bytes = Buffer.from(b64, 'base64');
-      if (bytes.length === 0 || bytes.length > MAX_IMAGE_BYTES) throw invalidArgument('bytes');
+      if (bytes.length === 0 || bytes.length > MAX_IMAGE_BYTES) throw invalidArgument();
       const base = safeBaseName(args.name);
       for (let n = 1; n < 1000; n++) {
         const file = join(env.dirs.gallery, `${n === 1 ? base : `${base}-${n}`}.png`);

@@ -34,14 +34,14 @@ export function localContext(emit: CallContext['emit'] = () => {}): CallContext 
 
 export function stringArg(args: Record<string, unknown>, name: string): string {
   const v = args[name];
-  if (typeof v !== 'string') throw invalidArgument(name);
+  if (typeof v !== 'string') throw invalidArgument();
   return v;
 }
 
 export function optionalNumberArg(args: Record<string, unknown>, name: string, fallback: number): number {
   const v = args[name];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw invalidArgument(name);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw invalidArgument();
   return v;
 }
 
@@ -51,7 +51,7 @@ export function httpUrlArg(args: Record<string, unknown>, name: string, refusal:
   try {
     url = new URL(stringArg(args, name));
   } catch {
-    throw invalidArgument(name);
+    throw invalidArgument();
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new HostError('UNSUPPORTED_URL', refusal);
   return url;

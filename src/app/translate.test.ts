@@ -145,12 +145,39 @@ describe('translate by language', () => {
     setCurrentLanguage('es');
     expect(translate('会员')).toBe('Miembro');
   });
+});
 
-  it('loads the bundled asset tables', async () => {
-    for (const { code } of supportedLanguages) {
-      await switchLanguage(code);
-      expect(translate('首页')).toBe(code === 'zh-TW' ? '首頁' : '首页');
-    }
+describe('the bundled tables', () => {
+  const texts: [string, Record<string, unknown>][] = [
+    ['{0} 金币', { 0: 30 }],
+    ['第 {0} 集已锁定', { 0: 7 }],
+    ['已经连续观看 {0} 分钟了，起来活动活动、看看远处，保护眼睛。', { 0: 45 }],
+  ];
+  it.each([
+    ['en', ['30 coins', 'Episode 7 is locked', "You've been watching for 45 minutes."]],
+    ['es', ['30 monedas', 'El episodio 7 está bloqueado', 'Llevas 45 minutos viendo.']],
+    ['pt-BR', ['30 moedas', 'O episódio 7 está bloqueado', 'Você está assistindo há 45 minutos.']],
+    ['id', ['30 koin', 'Episode 7 terkunci', 'Kamu sudah menonton 45 menit.']],
+    ['th', ['30 เหรียญ', 'ตอนที่ 7 ถูกล็อก', 'คุณดูต่อเนื่องมา 45 นาทีแล้ว']],
+    ['vi', ['30 xu', 'Tập 7 đã bị khóa', 'Bạn đã xem liên tục 45 phút rồi.']],
+  ])('%s fills the translated placeholders', async (code, expected) => {
+    await switchLanguage(code);
+    texts.forEach(([source, params], i) => {
+      expect(translate(source, params).startsWith(expected[i]!)).toBe(true);
+    });
+  });
+
+  it('zh-TW takes a phrase from its table and derives the rest', async () => {
+    await switchLanguage('zh-TW');
+    expect(translate('登录')).toBe('登入');
+    expect(translate('{0}分钟前', { 0: 5 })).toBe('5分鐘前');
+    expect(translate('第 {0} 集已锁定', { 0: 7 })).toBe('第 7 集已鎖定');
+    expect(translate('首页')).toBe('首頁');
+  });
+
+  it('zh-CN shows the sources', async () => {
+    await switchLanguage('zh-CN');
+    expect(translate('{0} 金币', { 0: 30 })).toBe('30 金币');
   });
 });
 

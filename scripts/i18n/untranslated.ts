@@ -1,0 +1,31 @@
+// Chinese in the app's code that no table translates. Keep it short; say why for each. A text listed
+// here is exempt wherever it occurs, so list only texts the app never translates.
+
+import type { Untranslated } from './check.ts';
+
+export const untranslated: Untranslated = {
+  texts: [
+    // The language picker names each language in itself.
+    '简体中文',
+    '繁體中文',
+    // Counts in ten-thousands and hundred-millions: only Chinese writes them so; the others use K/M/B.
+    '{0}万',
+    '{0}亿',
+    // The height tag after a quality name ("1080P 极清影院") is the same in every language.
+    '极清影院',
+    '高清',
+    '流畅',
+    // The suffix after a playlist's episode count.
+    ' · 第 ',
+    ' 集播放中',
+    // The period units of a VIP plan's price.
+    '周',
+    '月',
+    '季',
+    '年',
+  ],
+  files: [
+    // The Simplified-to-Traditional character data, not texts.
+    'src/app/traditionalData.ts',
+  ],
+};
