@@ -3,6 +3,7 @@ import { hostChannelSettings } from './app/buildSettings.ts';
 import { eventTracker } from './app/eventTracker.ts';
 import { AppNavigator, installAppRouter } from './app/router/navigator.ts';
 import { sessionStore } from './app/sessionStore.ts';
+import { signInAgainOnNewBase } from './app/signInOnNewBase.ts';
 import { moderationLexicon } from './drama/moderationLexicon.ts';
 import { configureHostChannel } from './platform/hostChannel.ts';
 import { initOffline } from './playback/offline/initOffline.ts';
@@ -30,6 +31,7 @@ async function run(): Promise<void> {
   } catch {
     // The built-in base address serves; the session store must still get its turn.
   }
+  signInAgainOnNewBase(appConfig(), sessionStore());
   try {
     const loading = sessionStore().load();
     void sessionStore()

@@ -181,6 +181,22 @@ describe('SessionStore with the stand-in', () => {
     expect(h.credentials.data.get('quill.access')).not.toBe('at_revoked');
   });
 
+  it('ensureSession signs a guest in when no token is held, and reloads the user when one is', async () => {
+    const h = harness(newClient());
+    await h.store.ensureSession();
+    expect(h.store.me?.isGuest).toBe(true);
+    expect(count('POST', '/auth/guest')).toBe(1);
+    const heard = h.notified();
+
+    await h.store.ensureSession();
+    expect(count('POST', '/auth/guest')).toBe(1);
+    expect(count('GET', '/me')).toBeGreaterThanOrEqual(1);
+    expect(h.notified()).toBeGreaterThanOrEqual(heard);
+
+    svc.fault({ path: '/api/v1/me', status: 503, code: 'UNAVAILABLE', message: '稍后再试' });
+    await expect(h.store.ensureSession()).rejects.toMatchObject({ status: 503, code: 'UNAVAILABLE' });
+  });
+
   it('logs out, revoking the session, and comes back as a new guest', async () => {
     const h = await firstRun();
     const oldId = h.store.me?.id;

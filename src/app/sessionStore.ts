@@ -314,6 +314,13 @@ export class SessionStore {
     this.notify();
   }
 
+  /** Signs in as a guest when no session is held, as after a start-up whose sign-in met a fail-over. Never fails. */
+  async signInIfNoSession(): Promise<void> {
+    if (this.hasTokens()) return;
+    await this.loginAsGuest(false).catch(ignore);
+    this.notify();
+  }
+
   /** Re-creates a session for the player after it found none. Failures reach the caller. */
   async ensureSession(): Promise<void> {
     if (!this.hasTokens()) {
