@@ -45,7 +45,7 @@ describe('the interface language in Chromium', () => {
     await pickLanguage(page, 'es', 'Idioma cambiado');
     await page.goto(`${base}/home`);
     await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
-    expect(await tabLabels(page)).toEqual(['Inicio', 'Teatro', 'Mi lista', 'Yo']);
+    expect(await tabLabels(page)).toEqual(['Inicio', 'Teatro', 'Mi lista', 'Perfil']);
     await page.goto(`${base}/settings`);
     await pickLanguage(page, 'zh-CN', '已切换语言');
     await page.goto(`${base}/home`);
