@@ -42,6 +42,7 @@ describe('collectSources', () => {
   it.each([
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source code
     ['a text joined from pieces', 'const t = `第${n}集`;', 'built from pieces'],
+    ['a text joined with +', "const t = '第' + n + '集';", 'built from pieces'],
     ['Chinese written into markup', 'const v = <p>你好</p>;', '"你好" is shown without translate'],
     [
       'a Chinese attribute of a plain element',

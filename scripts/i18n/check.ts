@@ -67,6 +67,15 @@ function isMarkupAttribute(node: ts.Node): boolean {
   return ts.isIdentifier(tag) && /^[a-z]/.test(tag.text);
 }
 
+function isPlus(node: ts.Node): node is ts.BinaryExpression {
+  return ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.PlusToken;
+}
+
+/** The operands of a chain of `+`, as one list. */
+function plusOperands(node: ts.Expression): ts.Expression[] {
+  return isPlus(node) ? [...plusOperands(node.left), ...plusOperands(node.right)] : [node];
+}
+
 /** The literal texts an argument of `translate` can take: both arms of a condition, every `??`/`||` arm. */
 function literalArms(node: ts.Expression, out: string[]): void {
   if (ts.isParenthesizedExpression(node)) literalArms(node.expression, out);
@@ -130,6 +139,18 @@ export function collectSources(files: readonly CodeFile[], untranslated: Untrans
         // Pieces that are all shown as they stand may be joined.
         for (const p of pieces) if (exempt.has(p)) seenExempt.add(p);
         if (pieces.some((p) => hasChinese(p) && !exempt.has(p))) {
+          problems.push(
+            `${at(node)}: Chinese text built from pieces (${node.getText(sf)}); write one text with {0} placeholders`,
+          );
+        }
+      } else if (isPlus(node) && !isPlus(node.parent)) {
+        const joined = plusOperands(node).some(
+          (side) =>
+            (ts.isStringLiteral(side) || ts.isNoSubstitutionTemplateLiteral(side)) &&
+            hasChinese(side.text) &&
+            !exempt.has(side.text),
+        );
+        if (joined) {
           problems.push(
             `${at(node)}: Chinese text built from pieces (${node.getText(sf)}); write one text with {0} placeholders`,
           );
