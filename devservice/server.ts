@@ -14,6 +14,7 @@ import {
 } from './http.ts';
 import { configureAuth } from './routes/auth.ts';
 import { registerAll } from './routes/index.ts';
+import { setAnnouncements } from './routes/messages.ts';
 import { createState, type DevState } from './state.ts';
 
 export interface DevServiceOptions {
@@ -179,6 +180,10 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     } else if (path === '/__control/auth' && method === 'POST') {
       // Token lifetime from now on ({accessTtlMs}) or every issued access token expired ({expireAccessTokens}).
       configureAuth(state, body);
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__control/announcements' && method === 'POST') {
+      // The announcements served from now on ({items}); none until set.
+      setAnnouncements(state, Array.isArray(body.items) ? body.items.map((x) => asObject(x)) : []);
       sendJson(res, 200, { ok: true });
     } else if (path === '/__control/requests' && method === 'GET') {
       sendJson(res, 200, { items: controls.requests.map((r) => ({ ...r, headers: r.headers })) });

@@ -112,7 +112,7 @@ export function requireUser(ctx: RequestContext<DevState>): JsonObject {
   return user;
 }
 
-function prefsOf(a: AuthArea, userId: string): JsonObject {
+export function prefsOf(a: AuthArea, userId: string): JsonObject {
   let prefs = a.prefs.get(userId);
   if (!prefs) {
     prefs = structuredClone(a.defaultPrefs);

@@ -6,6 +6,7 @@ import { registerCatalogue } from './catalogue.ts';
 import { registerFiles } from './files.ts';
 import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
+import { registerMessages } from './messages.ts';
 import { registerPlayer } from './player.ts';
 import { registerUploads } from './uploads.ts';
 
@@ -17,6 +18,7 @@ export function registerAll(router: Router<DevState>): void {
   registerFiles(router);
   registerLists(router);
   registerMedia(router);
+  registerMessages(router);
   registerPlayer(router);
   registerUploads(router);
 }

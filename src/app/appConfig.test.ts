@@ -209,6 +209,16 @@ describe('AppConfig readers', () => {
     expect(c.apiOrigins).toEqual(['https://a.example/', 'http://b.example']);
     expect(c.nodeGateways).toEqual(['x', { url: 'y' }]);
   });
+
+  it.each([
+    [{}, 30],
+    [{ limits: { messagesRetainDays: 7.8 } }, 7],
+    [{ limits: { messagesRetainDays: '7' } }, 30],
+  ])('reads the message retention of %j as %i days', (given, days) => {
+    const c = config();
+    c.config = given as AppConfig['config'];
+    expect(c.messagesRetainDays).toBe(days);
+  });
 });
 
 function omitConfig<T extends { config: unknown }>(row: T): Omit<T, 'config'> {

@@ -237,6 +237,11 @@ export class AppConfig {
     return parts.join(' + ');
   }
 
+  /** How many days of messages the service keeps. */
+  get messagesRetainDays(): number {
+    return Math.trunc(num(obj(this.config.limits).messagesRetainDays) ?? 30);
+  }
+
   get minBuild(): number {
     return Math.trunc(num(this.config.minBuild) ?? 0);
   }
