@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService, startDevService } from '../server.ts';
+import { CONTROL_SECRET_HEADER, type DevService, startDevService } from '../server.ts';
 import { authArea } from './auth.ts';
 import { announcementEvents } from './messages.ts';
 
 let dev: DevService;
 beforeAll(async () => {
-  dev = await startDevService({ port: 0 });
+  dev = await startDevService({ port: 0, controlSecret: 'sesame-0123' });
 });
 afterAll(() => dev.close());
 beforeEach(() => dev.reset());
@@ -14,7 +14,10 @@ type Body = Record<string, unknown>;
 type Item = { messageId: string; category: string; read: boolean; at: string };
 
 async function call(method: string, path: string, token?: string, body?: object) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    [CONTROL_SECRET_HEADER]: 'sesame-0123',
+  };
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await fetch(`${dev.url}${path}`, {
     method,

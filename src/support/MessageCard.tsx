@@ -1,11 +1,11 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import type { LocalOffset } from '../app/formatters.ts';
 import { translate } from '../app/translate.ts';
+import { Glyph } from '../app/views/Glyph.tsx';
 import { TagChip } from '../app/views/TagChip.tsx';
 import styles from './MessageCenter.module.css';
 import { formatClockTime } from './messageFormat.ts';
-import { accentOf, hasBottomLine, type MessageView } from './messageRules.ts';
-import { categoryGlyph, SupportGlyph } from './SupportGlyph.tsx';
+import { accentOf, categoryGlyph, hasBottomLine, type MessageView } from './messageRules.ts';
 import { useSwipeToDismiss } from './useSwipeToDismiss.ts';
 
 const accentColor = {
@@ -36,7 +36,7 @@ export function MessageCard({ message: m, categoryLabel, localOffset, onOpen, on
     <div className={styles.swipeRow} data-testid="message_card_row">
       {swipe.offset !== 0 ? (
         <div className={styles.swipeBackground} aria-hidden="true">
-          <SupportGlyph name="trash" />
+          <Glyph name="trash" />
         </div>
       ) : null}
       <button
@@ -53,7 +53,7 @@ export function MessageCard({ message: m, categoryLabel, localOffset, onOpen, on
         {...swipe.handlers}
       >
         <span className={styles.cardHead}>
-          <SupportGlyph name={categoryGlyph(m.category)} size={18} className={styles.accentText} />
+          <Glyph name={categoryGlyph(m.category)} size={18} className={styles.accentText} />
           <span className={`${styles.categoryLabel} ${styles.accentText}`}>{categoryLabel}</span>
           <span className={styles.spacer} />
           {m.read ? null : <span className={styles.unreadDot} data-testid="message_unread" />}
@@ -72,7 +72,7 @@ export function MessageCard({ message: m, categoryLabel, localOffset, onOpen, on
             {m.hasAction ? (
               <span className={styles.action}>
                 {m.actionLabel}
-                <SupportGlyph name="arrow" size={14} className={styles.mirrorRtl} />
+                <Glyph name="chevron" size={14} className={styles.mirrorRtl} />
               </span>
             ) : null}
           </span>

@@ -7,7 +7,9 @@ import { appRouter } from '../app/router/navigator.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
+import { BackButton } from '../app/views/BackButton.tsx';
 import { ErrorView } from '../app/views/ErrorView.tsx';
+import { Glyph } from '../app/views/Glyph.tsx';
 import { LoadingView } from '../app/views/LoadingView.tsx';
 import { MaxWidthBox } from '../app/views/MaxWidthBox.tsx';
 import { CategoryChips } from './CategoryChips.tsx';
@@ -16,9 +18,7 @@ import styles from './MessageCenter.module.css';
 import { MessageList } from './MessageList.tsx';
 import { type MessageCenterDeps, MessageCenterStore } from './messageCenterStore.ts';
 import { chipsOf, showsPushPrompt, titleCount } from './messageRules.ts';
-import { PageBackButton } from './PageBackButton.tsx';
 import { PushPrompt } from './PushPrompt.tsx';
-import { SupportGlyph } from './SupportGlyph.tsx';
 
 export interface MessageCenterPageProps {
   /** Replaces the app's services; for tests. */
@@ -70,8 +70,8 @@ export function MessageCenterPage({ deps, localOffset, retainDays }: MessageCent
     <main className={styles.page} data-testid="message_center_page">
       <MaxWidthBox>
         <div className={styles.column}>
-          <header className="q-appbar">
-            <PageBackButton />
+          <header className={`q-appbar ${styles.appbar}`}>
+            <BackButton />
             <h1 className="q-appbar-title">{translate('消息中心{0}', { 0: titleCount(state.summary) })}</h1>
             <button
               type="button"
@@ -79,7 +79,7 @@ export function MessageCenterPage({ deps, localOffset, retainDays }: MessageCent
               onClick={() => void store.markAllRead()}
               data-testid="messages_read_all"
             >
-              <SupportGlyph name="readAll" size={18} />
+              <Glyph name="read-all" size={18} />
               {translate('全部已读')}
             </button>
           </header>

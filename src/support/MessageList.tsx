@@ -3,12 +3,12 @@ import type { LocalOffset } from '../app/formatters.ts';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { translate } from '../app/translate.ts';
 import { EmptyView } from '../app/views/EmptyView.tsx';
+import { Glyph } from '../app/views/Glyph.tsx';
 import { MessageCard } from './MessageCard.tsx';
 import styles from './MessageCenter.module.css';
 import type { MessageCenterState } from './messageCenterStore.ts';
 import { formatDayLabel } from './messageFormat.ts';
 import { categoryLabel, listRows, type MessageSummary, readMessage, wantsNextPage } from './messageRules.ts';
-import { SupportGlyph } from './SupportGlyph.tsx';
 
 export interface MessageListProps {
   state: MessageCenterState;
@@ -73,7 +73,7 @@ export function MessageList({
         ),
       )}
       <p className={styles.footer}>
-        <SupportGlyph name="info" size={14} />
+        <Glyph name="info" size={14} />
         <span>{translate('仅保留最近 {0} 天的消息记录 · ', { 0: retainDays })}</span>
         <button type="button" className={styles.clearLink} onClick={onClear} data-testid="messages_clear">
           {translate('清理全部通知')}

@@ -1,11 +1,11 @@
 import { translate } from '../app/translate.ts';
+import { Glyph } from '../app/views/Glyph.tsx';
 import styles from './MessageCenter.module.css';
-import { SupportGlyph } from './SupportGlyph.tsx';
 
 export function PushPrompt({ onEnable, onDismiss }: { onEnable: () => void; onDismiss: () => void }) {
   return (
     <div className={styles.pushPrompt} data-testid="push_prompt">
-      <SupportGlyph name="push" size={24} className={styles.primaryText} />
+      <Glyph name="bell-ring" size={24} className={styles.primaryText} />
       <div className={styles.pushText}>
         <strong>{translate('开启即时剧集推送')}</strong>
         <span>{translate('追剧更新零延迟，高能反转抢先看')}</span>
@@ -26,7 +26,7 @@ export function PushPrompt({ onEnable, onDismiss }: { onEnable: () => void; onDi
         title={translate('关闭')}
         data-testid="push_dismiss"
       >
-        <SupportGlyph name="close" size={18} />
+        <Glyph name="close" size={18} />
       </button>
     </div>
   );

@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.
 import { apiPath } from '../app/net/pathSegment.ts';
 import { JsonTypeError, readBool, readInt, readMap, readMapList, readString } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
+import type { GlyphName } from '../app/views/Glyph.tsx';
 
 export const PAGE_SIZE = 20;
 /** The next page loads when less than this much of the list remains below the visible part. */
@@ -167,6 +168,17 @@ export function accentOf(category: string): Accent {
     default:
       return 'muted';
   }
+}
+
+const categoryGlyphs: Readonly<Record<string, GlyphName>> = {
+  follow: 'heart',
+  asset: 'wallet',
+  activity: 'gift',
+  system: 'bell',
+};
+
+export function categoryGlyph(category: string): GlyphName {
+  return Object.hasOwn(categoryGlyphs, category) ? categoryGlyphs[category]! : 'message';
 }
 
 /** The list's rows: a day header before each message whose day differs from the one before. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { translate } from '../translate.ts';
-import { Glyph } from '../views/Glyph.tsx';
+import { BackButton } from '../views/BackButton.tsx';
 import styles from './PlaceholderPage.module.css';
 import { shellContext, useEntryHandle } from './screenContext.ts';
 
@@ -21,18 +21,7 @@ export function PlaceholderPage({ title, params, actions }: PlaceholderPageProps
   return (
     <section className={styles.page} data-testid="placeholder_page">
       <header className={`q-appbar ${back ? styles.withBack : ''}`}>
-        {back ? (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={translate('返回')}
-            title={translate('返回')}
-            onClick={() => entry.close()}
-            data-testid="page_back"
-          >
-            <Glyph name="back" className={styles.mirrorRtl} />
-          </button>
-        ) : null}
+        <BackButton />
         <h1 className="q-appbar-title">{translate(title)}</h1>
         {actions}
       </header>

@@ -20,6 +20,16 @@ const paths = {
   'search-off': 'M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13Zm4.7 11.2L20 20M8 8.5l5 5m0-5-5 5',
   inbox: 'M4 13l2.5-8h11L20 13v6H4Zm0 0h5l1 2h4l1-2h5',
   back: 'M15 5l-7 7 7 7',
+  heart: 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10Z',
+  wallet: 'M4 7h16v12H4Zm0 4h16M8 3.5h8L18 7H6ZM15 15h2',
+  gift: 'M4 10h16v10H4Zm-1-4h18v4H3Zm9 0v14M12 6c-1.5-3-5-3-5-1s3 1 5 1c2 0 5 1 5-1s-3.5-2-5 1',
+  bell: 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4Zm4 3.5a2 2 0 0 0 4 0',
+  'bell-ring': 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4Zm4 3.5a2 2 0 0 0 4 0M19 3.5l1.5-1.5M21 7h2',
+  message: 'M4 5h16v11H9l-5 4Z',
+  'read-all': 'M2.5 12.5 6.5 16.5 15 8M9.5 15.5l1 1L21 6',
+  close: 'M6 6l12 12M18 6 6 18',
+  info: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm0 8v5.5m0-9h.01',
+  trash: 'M4 7h16M9 7V4h6v3m-8.5 0 1 13h9l1-13M10 11v6m4-6v6',
 } as const;
 
 /** Shapes that read better filled when selected. */
