@@ -1,0 +1,34 @@
+import type { JsonObject } from '../app/jsonTypes.ts';
+import { showSheet } from '../app/overlays/overlays.ts';
+import type { ScreenContext } from '../app/router/screenContext.ts';
+import { translate } from '../app/translate.ts';
+import styles from './EpisodeListPanel.module.css';
+import { EpisodeListPanel } from './EpisodeListPanel.tsx';
+
+export interface EpisodeSheetRequest {
+  dramaId: string;
+  /** Marked in the grid; none by default. */
+  currentEpisodeId?: string;
+  /** The dark palette whatever the theme (true by default); false takes the ambient theme. */
+  dark?: boolean;
+}
+
+/** The episode panel as a tall sheet; settles with the tapped episode, or undefined when dismissed. */
+export function showEpisodeSheet(
+  _context: ScreenContext,
+  request: EpisodeSheetRequest,
+): Promise<JsonObject | undefined> {
+  return showSheet<JsonObject>(
+    (close) => (
+      <div className={styles.sheetBox}>
+        <EpisodeListPanel
+          dramaId={request.dramaId}
+          currentEpisodeId={request.currentEpisodeId}
+          onSelect={(episode) => close(episode)}
+          closeHost={() => close()}
+        />
+      </div>
+    ),
+    { dark: request.dark ?? true, fullHeight: true, label: translate('选集') },
+  );
+}
