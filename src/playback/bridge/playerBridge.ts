@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../app/jsonTyp
 import { translate } from '../../app/translate.ts';
 import type { LifecycleState } from '../../platform/lifecycle.ts';
 import { intValue } from '../playbackRules.ts';
+import { savedRate } from '../playerSettingsRules.ts';
 import { defaultBridgeDeps } from './bridgeDeps.ts';
 
 /** The "source" every web player message carries. */
@@ -105,6 +106,8 @@ export class PlayerBridge {
   constructor(options: PlayerBridgeOptions = {}, deps: PlayerBridgeDeps = defaultBridgeDeps()) {
     this.givenEngineUrl = options.engineUrl;
     this.deps = deps;
+    // A new player keeps the account's speed, so it outlives the page that chose it.
+    this.rate = savedRate(deps.prefs());
     this.removeBackgroundCallback = deps.addBackgroundCallback(() => this.onAppBackground());
   }
 
