@@ -1,37 +1,17 @@
 // What the play page opens or embeds from the playback screens around it: the player overlay, the
 // episode sheet and the embedded episode panel. The page reaches them only through this module.
-// Until those screens exist the overlay and the panel draw nothing and the sheet chooses nothing.
 
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
-import type { ScreenContext } from '../app/router/screenContext.ts';
-import type { PlayerBridge } from './bridge/playerBridge.ts';
+import { EpisodeListPanel } from './EpisodeListPanel.tsx';
+import { PlayerOverlay, type PlayerOverlayProps } from './PlayerOverlay.tsx';
 
-export interface PlayerOverlayProps {
-  drama: JsonObject;
-  episode: JsonObject;
-  bridge: PlayerBridge;
-  /** Opens the episode picker; none hides the picker button. */
-  onEpisodes?: () => void;
-  onFavorite: () => void;
-}
+export { type EpisodeSheetRequest, showEpisodeSheet } from './episodeSheet.tsx';
+export type { PlayerOverlayProps };
 
 /** The title, side buttons and bottom row laid over one episode's player view. */
-export function renderPlayerOverlay(_props: PlayerOverlayProps): ReactNode {
-  return null;
-}
-
-export interface EpisodeSheetRequest {
-  dramaId: string;
-  currentEpisodeId: string;
-}
-
-/** The episode sheet of the narrow layout; settles with the chosen episode, or undefined. */
-export async function showEpisodeSheet(
-  _context: ScreenContext,
-  _request: EpisodeSheetRequest,
-): Promise<JsonObject | undefined> {
-  return undefined;
+export function renderPlayerOverlay(props: PlayerOverlayProps): ReactNode {
+  return createElement(PlayerOverlay, props);
 }
 
 export interface EpisodePanelProps {
@@ -40,7 +20,10 @@ export interface EpisodePanelProps {
   onSelect: (episode: JsonObject) => void;
 }
 
-/** The episode panel embedded beside the player on a wide screen. */
-export function renderEpisodePanel(_props: EpisodePanelProps): ReactNode {
-  return null;
+/**
+ * The episode panel embedded beside the player on a wide screen. With no sheet to close, its
+ * store buttons open the store over the play page and its batch button picks that episode.
+ */
+export function renderEpisodePanel(props: EpisodePanelProps): ReactNode {
+  return createElement(EpisodeListPanel, props);
 }
