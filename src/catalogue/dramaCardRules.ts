@@ -2,8 +2,8 @@
 
 import { episodeCountText, formatCompactCount } from '../app/formatters.ts';
 import type { JsonObject } from '../app/jsonTypes.ts';
-import { apiPath } from '../app/net/pathSegment.ts';
 import { readInt, readString } from '../app/readers.ts';
+import * as locations from '../app/router/locations.ts';
 import { translate } from '../app/translate.ts';
 import { categoryNames, ratingText, type Tone, type ToneText } from './dramaFields.ts';
 
@@ -59,10 +59,10 @@ export function rankTone(rank: number): Tone {
 }
 
 export function dramaLocation(drama: JsonObject): string {
-  return apiPath`/drama/${readString(drama, 'dramaId')}`;
+  return locations.drama.link({ dramaId: readString(drama, 'dramaId') });
 }
 
 /** The play page without an episode: it picks where to start. */
 export function playLocation(drama: JsonObject): string {
-  return apiPath`/play/${readString(drama, 'dramaId')}`;
+  return locations.play.link({ dramaId: readString(drama, 'dramaId') });
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { readInt } from '../app/readers.ts';
+import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useMountedContext } from '../app/router/screenContext.ts';
 import { sessionStore, useSessionStore } from '../app/sessionStore.ts';
@@ -74,7 +75,7 @@ export function EpisodeUnlockCard({
           type="button"
           className="q-btn-text"
           data-testid="episode_recharge"
-          onClick={() => openStore('/store?tab=coins')}
+          onClick={() => openStore(locations.store.link({ tab: 'coins' }))}
         >
           {translate('快速充值')}
         </button>
@@ -83,7 +84,7 @@ export function EpisodeUnlockCard({
             type="button"
             className={styles.vipButton}
             data-testid="episode_vip"
-            onClick={() => openStore('/store?tab=vip')}
+            onClick={() => openStore(locations.store.link({ tab: 'vip' }))}
           >
             {translate('开通 VIP 全集免费')}
           </button>

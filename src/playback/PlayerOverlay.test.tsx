@@ -5,8 +5,8 @@ import type { JsonObject } from '../app/jsonTypes.ts';
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
 import { installTestNavigator } from '../test/navigator.ts';
+import { fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
-import { fakeBridgeWorld } from './bridge/testDeps.ts';
 import { PlayerOverlay } from './PlayerOverlay.tsx';
 
 let nav: AppNavigator;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { readString } from '../app/readers.ts';
+import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
@@ -11,14 +12,11 @@ import { openDownloadPicker } from './downloadPicker.ts';
 import { PlayerIcon, type PlayerIconName } from './PlayerIcon.tsx';
 import styles from './PlayerOverlay.module.css';
 import {
-  castLocation,
-  cheerLocation,
   danmakuShown,
   episodeLine,
   pickerLabel,
   reportLocation,
   type SideButton,
-  shareLocation,
   sideButtons,
   titleOf,
 } from './playerOverlayRules.ts';
@@ -56,9 +54,9 @@ export function PlayerOverlay({ drama, episode, bridge, onEpisodes, onFavorite }
   const actions: Record<SideButton, () => void> = {
     follow: onFavorite,
     comments: () => void showCommentsSheet(screen, { dramaId, episodeId, positionMs: bridge.positionMs }),
-    cheer: () => push(cheerLocation(dramaId, episodeId)),
-    share: () => push(shareLocation(dramaId, episodeId)),
-    cast: () => push(castLocation(episodeId)),
+    cheer: () => push(locations.cheer.link({ dramaId, episodeId })),
+    share: () => push(locations.share.link({ id: dramaId, episodeId })),
+    cast: () => push(locations.cast.link({ episodeId })),
     download: () => void openDownloadPicker(screen, dramaId),
     report: () => push(reportLocation(episodeId, bridge.positionMs)),
   };

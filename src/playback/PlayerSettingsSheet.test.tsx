@@ -9,9 +9,9 @@ import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigat
 import { shellContext } from '../app/router/screenContext.ts';
 import { setSessionStoreForTests } from '../app/sessionStore.ts';
 import { installTestNavigator } from '../test/navigator.ts';
+import { fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import { type PrefsWorld, prefsWorld } from '../test/prefsStore.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
-import { fakeBridgeWorld } from './bridge/testDeps.ts';
 import { showPlayerSettingsSheet } from './playerSettings.tsx';
 
 let nav: AppNavigator;

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { type PlayMode, useSessionStore } from '../app/sessionStore.ts';
@@ -124,7 +125,7 @@ export function PlayerSettingsSheet({ bridge, close }: PlayerSettingsSheetProps)
           data-testid="settings_vip"
           onClick={() => {
             close();
-            void appRouter().push('/store?tab=vip');
+            void appRouter().push(locations.store.link({ tab: 'vip' }));
           }}
         >
           <PlayerIcon name="vip" size={22} />

@@ -1,8 +1,8 @@
 // What the player overlay shows and where its buttons lead, decided from the drama and episode.
 
 import type { JsonObject } from '../app/jsonTypes.ts';
-import { apiPath } from '../app/net/pathSegment.ts';
 import { readInt, readString } from '../app/readers.ts';
+import * as locations from '../app/router/locations.ts';
 import { translate } from '../app/translate.ts';
 import { featureEnabled } from '../catalogue/dramaFields.ts';
 
@@ -43,23 +43,9 @@ export function pickerLabel(drama: JsonObject, episode: JsonObject): string {
   });
 }
 
-const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
-
-export function cheerLocation(dramaId: string, episodeId: string): string {
-  return `${apiPath`/drama/${dramaId}/cheer`}?${query({ episode: episodeId })}`;
-}
-
-export function shareLocation(dramaId: string, episodeId: string): string {
-  return `${apiPath`/share/${dramaId}`}?${query({ episode: episodeId })}`;
-}
-
-export function castLocation(episodeId: string): string {
-  return apiPath`/cast/${episodeId}`;
-}
-
 /** The report names the moment of the tap, so the reviewer sees what was on screen. */
 export function reportLocation(episodeId: string, positionMs: number): string {
-  return `/report?${query({ type: 'episode', id: episodeId, t: String(Math.trunc(positionMs)) })}`;
+  return locations.report.link({ type: 'episode', id: episodeId, atMs: Math.trunc(positionMs) });
 }
 
 export const titleOf = (drama: JsonObject) => `《${readString(drama, 'title')}》`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../app/jsonTypes.ts';
+import { fakeBridgeWorld } from '../../test/playerBridgeWorld.ts';
 import { PlayerBridge } from './playerBridge.ts';
-import { fakeBridgeWorld } from './testDeps.ts';
 
 describe('the speed a new bridge starts at', () => {
   it.each<[JsonObject, number]>([
