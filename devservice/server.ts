@@ -91,7 +91,9 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         sendError(res, 403, 'FORBIDDEN', 'control secret required');
         return;
       }
-      handleControl(path, method, await readBody(req), res);
+      const raw = await readBody(req);
+      // Controls an area keeps for itself are routes of that area; the shared ones are answered here.
+      if (!handleControl(path, method, raw, res)) await route(req, res, url, method, raw);
       return;
     }
     cors(req, res);
@@ -139,6 +141,17 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return;
     }
 
+    await route(req, res, url, method, raw);
+  };
+
+  const route = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    method: string,
+    raw: Buffer,
+  ): Promise<void> => {
+    const path = url.pathname;
     const found = router.match(method, path);
     if (found === undefined) {
       sendError(res, 404, 'NOT_FOUND', '未找到');
@@ -164,7 +177,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     await found.handler(ctx);
   };
 
-  const handleControl = (path: string, method: string, raw: Buffer, res: ServerResponse): void => {
+  /** Answers a shared control; false when the path is none of them. */
+  const handleControl = (path: string, method: string, raw: Buffer, res: ServerResponse): boolean => {
     const body = asObject(decodeJson(raw, 'application/json'));
     if (path === '/__control/reset' && method === 'POST') {
       controls.reset();
@@ -188,8 +202,9 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     } else if (path === '/__control/requests' && method === 'GET') {
       sendJson(res, 200, { items: controls.requests.map((r) => ({ ...r, headers: r.headers })) });
     } else {
-      sendError(res, 404, 'NOT_FOUND', 'no such control');
+      return false;
     }
+    return true;
   };
 
   const server = createServer((req, res) => {

@@ -8,6 +8,7 @@ import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerPlayer } from './player.ts';
+import { registerUpdate } from './update.ts';
 import { registerUploads } from './uploads.ts';
 
 /** Every area of the stand-in registers its endpoints here. */
@@ -21,4 +22,5 @@ export function registerAll(router: Router<DevState>): void {
   registerMessages(router);
   registerPlayer(router);
   registerUploads(router);
+  registerUpdate(router);
 }
