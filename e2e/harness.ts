@@ -56,6 +56,8 @@ export interface AppUnderTest {
 export interface StartOptions {
   viewport?: { width: number; height: number };
   boot?: (dev: DevService) => object;
+  /** The host's package installer (none by default, so installing is off). */
+  installerCommand?: string[];
 }
 
 /** A fresh stand-in, the built test app served by a device host on a fresh data root, and a fresh browser profile. */
@@ -68,6 +70,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
     root: dist,
     dataRoot,
     devServiceUrl: dev.url,
+    installerCommand: opts.installerCommand,
     boot: () => opts.boot?.(dev) ?? {},
   });
   let browser: Browser;

@@ -4,6 +4,8 @@ import { eventTracker } from './app/eventTracker.ts';
 import { AppNavigator, installAppRouter } from './app/router/navigator.ts';
 import { sessionStore } from './app/sessionStore.ts';
 import { signInAgainOnNewBase } from './app/signInOnNewBase.ts';
+import { registerStartupHooks } from './app/startupPrompts.ts';
+import { offerUpdate } from './app/update/offerUpdate.ts';
 import { moderationLexicon } from './drama/moderationLexicon.ts';
 import { configureHostChannel } from './platform/hostChannel.ts';
 import { initOffline } from './playback/offline/initOffline.ts';
@@ -20,6 +22,7 @@ export function startApp(): Promise<void> {
     // Wired before the first await: the stored session may open the shell at once.
     configureHostChannel(hostChannelSettings());
     installAppRouter(new AppNavigator({ tabs: appTabs }));
+    registerStartupHooks({ offerUpdate });
     started = run();
   }
   return started;

@@ -1,11 +1,12 @@
 import * as locations from './router/locations.ts';
 import { placeholderRoute } from './router/placeholderRoute.tsx';
-import type { RouteDef } from './router/route.ts';
+import { type RouteDef, route } from './router/route.ts';
+import { ReleaseNotesPage } from './update/ReleaseNotesPage.tsx';
 
 /** The app foundation's pages. */
 export const appRoutes: readonly RouteDef[] = [
   placeholderRoute(locations.diagnose, 'DiagnosticsPage', '播放诊断'),
   placeholderRoute(locations.backupDomains, 'BackupDomainsPage', '备用域名'),
-  placeholderRoute(locations.releases, 'ReleaseNotesPage', '版本记录'),
+  route(locations.releases, 'ReleaseNotesPage', () => <ReleaseNotesPage />),
   placeholderRoute(locations.networkError, 'NetworkErrorPage', '网络诊断'),
 ];

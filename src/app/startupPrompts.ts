@@ -5,17 +5,14 @@
 import type { ScreenContext } from './router/screenContext.ts';
 
 export interface StartupHooks {
-  /** Answers true when a newer build is offered. */
-  checkForUpdate: () => Promise<boolean>;
-  /** Shows the update sheet; completes when it closes. */
-  showUpdateSheet: () => Promise<void>;
+  /** Asks for a newer build and offers it; completes when the offer is over (its sheet closed). */
+  offerUpdate: (context: ScreenContext) => Promise<void>;
   /** Shows the announcements that are due; the shell neither waits for it nor reads its outcome. */
   showAnnouncements: (context: ScreenContext) => Promise<void> | void;
 }
 
 const none: StartupHooks = {
-  checkForUpdate: async () => false,
-  showUpdateSheet: async () => {},
+  offerUpdate: async () => {},
   showAnnouncements: () => {},
 };
 
@@ -33,7 +30,7 @@ export function resetStartupHooksForTests(): void {
 export async function runStartupPrompts(context: ScreenContext): Promise<void> {
   if (context.mounted) {
     try {
-      if ((await hooks.checkForUpdate()) && context.mounted) await hooks.showUpdateSheet();
+      await hooks.offerUpdate(context);
     } catch {
       // A failed check or sheet only skips the offer.
     }

@@ -139,11 +139,9 @@ describe('the start-up prompts', () => {
   it('run once per process, 1.2 s after the first shell, update check before announcements', async () => {
     const order: string[] = [];
     registerStartupHooks({
-      checkForUpdate: async () => {
+      offerUpdate: async () => {
         order.push('check');
-        return true;
-      },
-      showUpdateSheet: async () => {
+        await Promise.resolve();
         order.push('sheet');
       },
       showAnnouncements: () => {
@@ -180,7 +178,7 @@ describe('the start-up prompts', () => {
   it('a failed update check still leads to the announcements', async () => {
     const seen = vi.fn();
     registerStartupHooks({
-      checkForUpdate: async () => {
+      offerUpdate: async () => {
         throw new Error('offline');
       },
       showAnnouncements: seen,

@@ -8,7 +8,6 @@ import { EmptyView } from '../views/EmptyView.tsx';
 import { FutureView } from '../views/FutureView.tsx';
 import { MaxWidthBox } from '../views/MaxWidthBox.tsx';
 import { PageAppBar } from '../views/PageAppBar.tsx';
-import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { TagChip } from '../views/TagChip.tsx';
 import { ReleaseChanges } from './ReleaseChanges.tsx';
 import styles from './ReleaseNotesPage.module.css';
@@ -47,19 +46,17 @@ function ReleaseRow({ item, first, last }: { item: JsonObject; first: boolean; l
   );
 }
 
-function ReleaseTimeline({ items, reload }: { items: JsonObject[]; reload: () => Promise<void> }) {
+function ReleaseTimeline({ items }: { items: JsonObject[] }) {
   if (items.length === 0) return <EmptyView text={translate('暂时没有版本记录')} glyph="inbox" />;
   return (
-    <PullToRefresh onRefresh={reload}>
-      <MaxWidthBox>
-        <ol className={styles.list}>
-          {items.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: versions may repeat; the list is replaced whole
-            <ReleaseRow key={i} item={item} first={i === 0} last={i === items.length - 1} />
-          ))}
-        </ol>
-      </MaxWidthBox>
-    </PullToRefresh>
+    <MaxWidthBox>
+      <ol className={styles.list}>
+        {items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: versions may repeat; the list is replaced whole
+          <ReleaseRow key={i} item={item} first={i === 0} last={i === items.length - 1} />
+        ))}
+      </ol>
+    </MaxWidthBox>
   );
 }
 
@@ -69,10 +66,7 @@ export function ReleaseNotesPage() {
   return (
     <main className={styles.page} data-testid="release_notes_page">
       <PageAppBar title={translate('版本记录')} />
-      <FutureView
-        load={load}
-        builder={(items, reload) => <ReleaseTimeline items={items} reload={reload} />}
-      />
+      <FutureView load={load} builder={(items) => <ReleaseTimeline items={items} />} />
     </main>
   );
 }
