@@ -56,6 +56,31 @@ describe('ReleaseNotesPage', () => {
     expect(screen.getByTestId('empty_view').textContent).toContain('暂时没有版本记录');
   });
 
+  it('loads again when pulled down far enough from the top', async () => {
+    get.mockResolvedValueOnce({ items: [{ version: '2.0.3' }] });
+    get.mockResolvedValueOnce({ items: [{ version: '2.0.4' }, { version: '2.0.3' }] });
+    await show();
+    const area = screen.getByTestId('pull_to_refresh');
+    const drag = async (dy: number) => {
+      const at = (y: number) => ({
+        pointerId: 1,
+        isPrimary: true,
+        pointerType: 'touch',
+        clientX: 50,
+        clientY: y,
+      });
+      fireEvent.pointerDown(area, at(100));
+      fireEvent.pointerMove(area, at(110 + dy / 2));
+      fireEvent.pointerMove(area, at(100 + dy));
+      await act(async () => fireEvent.pointerUp(area, at(100 + dy)));
+    };
+    await drag(100);
+    expect(get).toHaveBeenCalledTimes(1);
+    await drag(200);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(rows()).toHaveLength(2);
+  });
+
   it('shows the retry after a failed load and loads again with it', async () => {
     get.mockRejectedValueOnce(new ApiError(500, 'ERROR', '服务器开小差了'));
     get.mockResolvedValueOnce({ items: [{ version: '2.0.4' }] });

@@ -4,10 +4,11 @@ import { isJsonObject, type JsonObject } from '../jsonTypes.ts';
 import { apiClient } from '../net/apiClient.ts';
 import { readMapList, readString } from '../readers.ts';
 import { translate } from '../translate.ts';
+import { BackButton } from '../views/BackButton.tsx';
 import { EmptyView } from '../views/EmptyView.tsx';
 import { FutureView } from '../views/FutureView.tsx';
 import { MaxWidthBox } from '../views/MaxWidthBox.tsx';
-import { PageAppBar } from '../views/PageAppBar.tsx';
+import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { TagChip } from '../views/TagChip.tsx';
 import { ReleaseChanges } from './ReleaseChanges.tsx';
 import styles from './ReleaseNotesPage.module.css';
@@ -46,17 +47,19 @@ function ReleaseRow({ item, first, last }: { item: JsonObject; first: boolean; l
   );
 }
 
-function ReleaseTimeline({ items }: { items: JsonObject[] }) {
+function ReleaseTimeline({ items, reload }: { items: JsonObject[]; reload: () => Promise<void> }) {
   if (items.length === 0) return <EmptyView text={translate('暂时没有版本记录')} glyph="inbox" />;
   return (
-    <MaxWidthBox>
-      <ol className={styles.list}>
-        {items.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: versions may repeat; the list is replaced whole
-          <ReleaseRow key={i} item={item} first={i === 0} last={i === items.length - 1} />
-        ))}
-      </ol>
-    </MaxWidthBox>
+    <PullToRefresh onRefresh={reload}>
+      <MaxWidthBox>
+        <ol className={styles.list}>
+          {items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: versions may repeat; the list is replaced whole
+            <ReleaseRow key={i} item={item} first={i === 0} last={i === items.length - 1} />
+          ))}
+        </ol>
+      </MaxWidthBox>
+    </PullToRefresh>
   );
 }
 
@@ -65,8 +68,14 @@ export function ReleaseNotesPage() {
   const load = useCallback(loadReleases, []);
   return (
     <main className={styles.page} data-testid="release_notes_page">
-      <PageAppBar title={translate('版本记录')} />
-      <FutureView load={load} builder={(items) => <ReleaseTimeline items={items} />} />
+      <header className={`q-appbar ${styles.appbar}`}>
+        <BackButton />
+        <h1 className="q-appbar-title">{translate('版本记录')}</h1>
+      </header>
+      <FutureView
+        load={load}
+        builder={(items, reload) => <ReleaseTimeline items={items} reload={reload} />}
+      />
     </main>
   );
 }
