@@ -15,7 +15,7 @@ import {
 import { configureAuth } from './routes/auth.ts';
 import { registerAll } from './routes/index.ts';
 import { setAnnouncements } from './routes/messages.ts';
-import { createState, type DevState } from './state.ts';
+import { createState, type DevSettings, type DevState, type SignInDemo } from './state.ts';
 
 export interface DevServiceOptions {
   port?: number;
@@ -24,6 +24,8 @@ export interface DevServiceOptions {
   allowedOrigins?: string[];
   /** The secret callers of /__control/ present in `CONTROL_SECRET_HEADER`; random when not given. */
   controlSecret?: string;
+  /** The demonstration values of one-tap and social sign-in; both refused without them. */
+  signInDemo?: SignInDemo;
 }
 
 /** The header that carries the control secret. */
@@ -52,9 +54,22 @@ const ALLOWED_HEADERS = [
 ].join(', ');
 const EXPOSED_HEADERS = ['ETag', 'x-auth-expired', 'Content-Range', 'Content-Length'].join(', ');
 
+/** The request log is served to the harness: passwords never enter it. */
+function redactPasswords(body: string): string {
+  if (!/"(password|newPassword)"/.test(body)) return body;
+  try {
+    const o = asObject(JSON.parse(body));
+    for (const key of ['password', 'newPassword']) if (key in o) o[key] = '[redacted]';
+    return JSON.stringify(o);
+  } catch {
+    return '[redacted]';
+  }
+}
+
 export async function startDevService(opts: DevServiceOptions = {}): Promise<DevService> {
   const controls = new Controls();
-  let state = createState();
+  const settings: DevSettings = { signInDemo: opts.signInDemo };
+  let state = createState(settings);
   const router = new Router<DevState>();
   registerAll(router);
 
@@ -109,7 +124,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       path,
       query: url.search,
       headers: req.headers,
-      body: raw.toString('utf8'),
+      body: redactPasswords(raw.toString('utf8')),
       at: Date.now(),
     });
 
@@ -182,7 +197,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     const body = asObject(decodeJson(raw, 'application/json'));
     if (path === '/__control/reset' && method === 'POST') {
       controls.reset();
-      state = createState();
+      state = createState(settings);
       sendJson(res, 200, { ok: true });
     } else if (path === '/__control/faults' && method === 'POST') {
       controls.add(faultFromJson(body));
@@ -236,7 +251,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     state: () => state,
     reset: () => {
       controls.reset();
-      state = createState();
+      state = createState(settings);
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -24,10 +24,26 @@ const seed = loadFixtures();
 export interface DevState {
   fixtures: Record<string, Json>;
   areas: Record<string, unknown>;
+  /** What the stand-in was started with; kept across resets. */
+  settings: DevSettings;
 }
 
-export function createState(): DevState {
-  return { fixtures: structuredClone(seed), areas: {} };
+/** The values a demonstration build signs in with in place of a carrier's or provider's own SDK. */
+export interface SignInDemo {
+  /** The eleven-digit number behind the one-tap token "mock:<number>". */
+  carrierNumber: string;
+  /** A provider credential is the prefix, the provider name and the suffix. */
+  credentialPrefix: string;
+  credentialSuffix: string;
+}
+
+export interface DevSettings {
+  /** Without it, one-tap and social sign-in are refused. */
+  signInDemo?: SignInDemo;
+}
+
+export function createState(settings: DevSettings = {}): DevState {
+  return { fixtures: structuredClone(seed), areas: {}, settings };
 }
 
 /** The mutable table of one area, created on first use. */

@@ -9,6 +9,7 @@ import {
   type Router,
   sendJson,
 } from '../http.ts';
+import { OtpCodes } from '../otpCodes.ts';
 import { area, type DevState } from '../state.ts';
 
 interface AccessGrant {
@@ -17,7 +18,18 @@ interface AccessGrant {
   expiresAt: number;
 }
 
-interface AuthArea {
+/** How an account signs in; kept apart from the user object, which the app is sent. */
+export interface Login {
+  userId: string;
+  username?: string;
+  email?: string;
+  phone?: string;
+  /** "<provider>:<subject>" of a social sign-in. */
+  provider?: string;
+  passwordHash?: string;
+}
+
+export interface AuthArea {
   accessTtlMs: number;
   methods: JsonObject;
   defaultPrefs: JsonObject;
@@ -27,23 +39,54 @@ interface AuthArea {
   access: Map<string, AccessGrant>;
   /** Refresh token → user and session; rotated at every renewal. */
   refresh: Map<string, { userId: string; sessionId: string }>;
+  logins: Login[];
+  otp: OtpCodes;
+  /** Whether code answers carry the code (the service's stand-in for mail and SMS). */
+  showCodes: boolean;
   events: JsonObject[];
   funnel: JsonObject[];
   nextUser: number;
 }
 
+const text = (v: Json | undefined): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/** The fixture's accounts: signed-up, onboarded users. */
+function seedAccounts(seed: JsonObject, users: Map<string, JsonObject>, logins: Login[]): void {
+  const list = Array.isArray(seed.accounts) ? seed.accounts : [];
+  list.forEach((entry, i) => {
+    const o = asObject(entry);
+    const id = String(o.id);
+    const { passwordHash, ...shown } = o;
+    users.set(id, { avatar: '', isGuest: false, teen: false, ...shown, id, userId: id, uid: 190_001 + i });
+    logins.push({
+      userId: id,
+      username: text(o.username),
+      email: text(o.email),
+      phone: text(o.phone),
+      passwordHash: text(passwordHash),
+    });
+  });
+}
+
 export function authArea(state: DevState): AuthArea {
   return area(state, 'auth', (fx) => {
     const seed = asObject(fx.auth);
+    const users = new Map<string, JsonObject>();
+    const logins: Login[] = [];
+    seedAccounts(seed, users, logins);
+    const num = (v: Json | undefined, fallback: number) => (typeof v === 'number' ? v : fallback);
     return {
-      accessTtlMs: typeof seed.accessTtlMs === 'number' ? seed.accessTtlMs : 15 * 60_000,
+      accessTtlMs: num(seed.accessTtlMs, 15 * 60_000),
       methods: asObject(seed.methods),
       defaultPrefs: asObject(seed.defaultPrefs),
       guestUser: asObject(seed.guestUser),
-      users: new Map(),
+      users,
       prefs: new Map(),
       access: new Map(),
       refresh: new Map(),
+      logins,
+      otp: new OtpCodes(num(seed.otpTtlMs, 5 * 60_000), num(seed.otpRetryAfter, 60)),
+      showCodes: true,
       events: [],
       funnel: [],
       nextUser: 1,
@@ -53,7 +96,8 @@ export function authArea(state: DevState): AuthArea {
 
 /**
  * Test control: `accessTtlMs` sets the lifetime of access tokens issued from now on;
- * `expireAccessTokens: true` makes every access token issued so far expired at once.
+ * `expireAccessTokens: true` makes every access token issued so far expired at once; `methods`
+ * sets the named sign-in switches; `showCodes: false` keeps codes out of code answers.
  */
 export function configureAuth(state: DevState, body: JsonObject): void {
   const a = authArea(state);
@@ -61,12 +105,20 @@ export function configureAuth(state: DevState, body: JsonObject): void {
   if (body.expireAccessTokens === true) {
     for (const grant of a.access.values()) grant.expiresAt = 0;
   }
+  if (body.methods !== undefined) Object.assign(a.methods, asObject(body.methods));
+  if (typeof body.showCodes === 'boolean') a.showCodes = body.showCodes;
 }
 
-const token = (prefix: string): string => `${prefix}_${randomBytes(24).toString('base64url')}`;
+export const token = (prefix: string): string => `${prefix}_${randomBytes(24).toString('base64url')}`;
 
 function unauthenticated(): HttpError {
   return new HttpError(401, 'UNAUTHENTICATED', '登录已过期，请重新登录');
+}
+
+/** Drops every token of every session of the user. */
+export function endUserSessions(a: AuthArea, userId: string): void {
+  for (const [t, g] of a.access) if (g.userId === userId) a.access.delete(t);
+  for (const [t, g] of a.refresh) if (g.userId === userId) a.refresh.delete(t);
 }
 
 /** Drops every token of the session. */
@@ -81,7 +133,7 @@ export function userView(state: DevState, userId: string): JsonObject {
   return user ? { ...user, ...accountView(state, userId) } : {};
 }
 
-function issueTokens(state: DevState, userId: string, sessionId: string): JsonObject {
+export function issueTokens(state: DevState, userId: string, sessionId: string): JsonObject {
   const a = authArea(state);
   endSession(a, sessionId);
   const accessToken = token('at');

@@ -8,6 +8,7 @@ import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerPlayer } from './player.ts';
+import { registerSignIn } from './signIn.ts';
 import { registerUpdate } from './update.ts';
 import { registerUploads } from './uploads.ts';
 
@@ -21,6 +22,7 @@ export function registerAll(router: Router<DevState>): void {
   registerMedia(router);
   registerMessages(router);
   registerPlayer(router);
+  registerSignIn(router);
   registerUploads(router);
   registerUpdate(router);
 }
