@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { signInDemoOfBuild } from '../devservice/demoSettings.ts';
 import { type DevService, startDevService } from '../devservice/server.ts';
 import { type Host, startHost } from '../host/host.ts';
 
@@ -64,7 +65,7 @@ export interface StartOptions {
 export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
   const dist = join(root, 'dist-e2e');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist-e2e missing: run `npm run test:e2e`');
-  const dev = await startDevService();
+  const dev = await startDevService({ signInDemo: signInDemoOfBuild() });
   const dataRoot = await mkdtemp(join(tmpdir(), 'quill-e2e-'));
   const app = await startHost({
     root: dist,

@@ -1,5 +1,6 @@
 // `npm start`: the stand-in service and the device host, on loopback, after `npm run build`.
 import { join } from 'node:path';
+import { signInDemoOfBuild } from '../devservice/demoSettings.ts';
 import { demoAnnouncements, setAnnouncements } from '../devservice/routes/messages.ts';
 import { startDevService } from '../devservice/server.ts';
 import { startHost } from '../host/host.ts';
@@ -9,6 +10,7 @@ const settings = hostSettingsFromEnv();
 const dev = await startDevService({
   port: Number(process.env.QUILL_DEV_PORT ?? 8787),
   controlSecret: process.env.QUILL_CONTROL_SECRET || undefined,
+  signInDemo: signInDemoOfBuild(),
 });
 // One start-up announcement to look at; the tests' stand-in serves none unless asked.
 setAnnouncements(dev.state(), demoAnnouncements(dev.state()));

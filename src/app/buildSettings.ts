@@ -29,6 +29,9 @@ const env = {
   apiBase: import.meta.env.QUILL_API_BASE,
   fallbackOrigins: import.meta.env.QUILL_FALLBACK_ORIGINS,
   allowInsecure: import.meta.env.QUILL_ALLOW_INSECURE_ORIGINS,
+  demoCarrierNumber: import.meta.env.QUILL_DEMO_CARRIER_NUMBER,
+  demoCredentialPrefix: import.meta.env.QUILL_DEMO_CREDENTIAL_PREFIX,
+  demoCredentialSuffix: import.meta.env.QUILL_DEMO_CREDENTIAL_SUFFIX,
 };
 
 /** The built-in default base address of the service. */
@@ -47,6 +50,26 @@ export function builtInFallbackOrigins(): string[] {
  */
 export function allowInsecureOrigins(): boolean {
   return env.allowInsecure === '1';
+}
+
+export interface SignInDemo {
+  /** The number whose one-tap token "mock:<number>" the service accepts. */
+  carrierNumber: string;
+  /** A provider credential is the prefix, the provider name and the suffix. */
+  credentialPrefix: string;
+  credentialSuffix: string;
+}
+
+/**
+ * The demonstration mode of one-tap and social sign-in, which stands in for the carrier's and the
+ * providers' own SDKs; undefined in a build without it (`vite build --mode demo` turns it on).
+ */
+export function signInDemo(): SignInDemo | undefined {
+  const carrierNumber = env.demoCarrierNumber;
+  const credentialPrefix = env.demoCredentialPrefix;
+  const credentialSuffix = env.demoCredentialSuffix;
+  if (!carrierNumber || !credentialPrefix || !credentialSuffix) return undefined;
+  return { carrierNumber, credentialPrefix, credentialSuffix };
 }
 
 export function hostChannelSettings(): { url: string; secret: string } | undefined {
