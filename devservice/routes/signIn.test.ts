@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OtpCodes } from '../otpCodes.ts';
-import { type DevService, startDevService } from '../server.ts';
+import { CONTROL_SECRET_HEADER, type DevService, startDevService } from '../server.ts';
 
 const demo = { carrierNumber: '13576214639', credentialPrefix: 'demo:', credentialSuffix: ':0123456789' };
 let dev: DevService;
@@ -19,8 +19,10 @@ async function call(
   opts: { token?: string; on?: DevService } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const on = opts.on ?? dev;
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  const res = await fetch(`${(opts.on ?? dev).url}${path}`, {
+  if (path.startsWith('/__control/')) headers[CONTROL_SECRET_HEADER] = on.controlSecret;
+  const res = await fetch(`${on.url}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -97,7 +99,11 @@ describe('stand-in password sign-in and registration', () => {
       status: 200,
       body: { isNew: true, user: { onboarded: false, isGuest: false } },
     });
-    expect(await me(made.body.accessToken)).toMatchObject({ username: 'newbie', coins: { total: 200 }, usdt: { balanceMicro: 1_500_000 } });
+    expect(await me(made.body.accessToken)).toMatchObject({
+      username: 'newbie',
+      coins: { total: 200 },
+      usdt: { balanceMicro: 1_500_000 },
+    });
     expect((await password('new@example.com', 'abcd1234')).body.isNew).toBe(false);
     // The code was used up.
     const again = await register({

@@ -3,10 +3,11 @@ import { PlaceholderPage } from '../app/router/PlaceholderPage.tsx';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { DisplayActions } from './DisplayActions.tsx';
+import { LoginPage } from './LoginPage.tsx';
 
 /** The accounts area's pages. */
 export const accountRoutes: readonly RouteDef[] = [
-  placeholderRoute(locations.login, 'LoginPage', '登录'),
+  route(locations.login, 'LoginPage', () => <LoginPage />),
   route(locations.settings, 'SettingsPage', () => (
     <PlaceholderPage title="设置" actions={<DisplayActions />} />
   )),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred.ts';
 import { installTestNavigator } from '../../test/navigator.ts';
 import { AppConfig, resetAppConfigForTests } from '../appConfig.ts';
 import { ApiError } from '../net/apiError.ts';
@@ -17,22 +18,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('FutureView', () => {
   it('keeps the error on screen during a retry, then shows the content', async () => {
