@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { DevService } from '../devservice/server.ts';
 import { useApp } from './fixture.ts';
+import { engineFrame, playsPast } from './playerFrame.ts';
 
 type Command = { cmd: string; episodeId?: string; resumeMs?: number };
 
@@ -9,33 +9,10 @@ declare global {
   var quillCommands: Command[] | undefined;
 }
 
-/** The player page's frame, once the app has made it. */
-async function engineFrame(page: Page, dev: DevService): Promise<Frame> {
-  await page.getByTestId('player-web-view').waitFor({ state: 'attached' });
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => f.url().startsWith(`${dev.url}/player/engine.html`));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no player frame');
-}
-
 const loads = async (frame: Frame) =>
   (await frame.evaluate(() => globalThis.quillCommands ?? []))
     .filter((c) => c.cmd === 'load')
     .map((c) => [c.episodeId, c.resumeMs]);
-
-/** Waits until the frame's video has played past `ms` of the episode it holds now. */
-async function playsPast(frame: Frame, ms: number): Promise<void> {
-  await frame.waitForFunction(
-    (t) => {
-      const v = document.querySelector('video');
-      return v !== null && !v.paused && v.currentTime * 1000 > t;
-    },
-    ms,
-    { timeout: 20000 },
-  );
-}
 
 async function touchSwipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
