@@ -89,7 +89,8 @@ describe('sign-in in Chromium', () => {
     await page.getByTestId('login_account').fill('lanfan@example.com');
     await page.getByTestId('login_password').fill('fresh2025');
     await page.getByTestId('login_submit').click();
-    await page.getByTestId('login_page').waitFor({ state: 'detached', timeout: 10000 });
-    expect(new URL(page.url()).pathname).not.toBe('/login');
+    await page.getByText('欢迎回来').waitFor();
+    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 10000 });
+    expect(await page.getByTestId('login_page').count()).toBe(0);
   });
 });
