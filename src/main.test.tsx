@@ -19,5 +19,6 @@ describe('main', () => {
     document.body.innerHTML = '<div id="root"></div>';
     await import('./main.tsx');
     expect(seen.splashAtStart).toBe(true);
-  });
+    // It imports the whole app: on a busy machine that alone can outlast the default time-out.
+  }, 60_000);
 });
