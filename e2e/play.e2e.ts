@@ -1,12 +1,28 @@
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
 import { engineFrame, playsPast } from './playerFrame.ts';
 
-type Command = { cmd: string; episodeId?: string; resumeMs?: number };
+type Command = { cmd: string; episodeId?: string; resumeMs?: number; rate?: number };
 
 declare global {
   var quillCommands: Command[] | undefined;
+}
+
+/** Records, inside the player frame, every command the app sends it. */
+async function recordCommands(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.parent === window) return;
+    globalThis.quillCommands = [];
+    window.addEventListener('message', (e) => {
+      if (typeof e.data !== 'string') return;
+      try {
+        globalThis.quillCommands?.push(JSON.parse(e.data) as Command);
+      } catch {
+        // not a command
+      }
+    });
+  });
 }
 
 const loads = async (frame: Frame) =>
@@ -39,19 +55,7 @@ describe('the play page in Chromium', () => {
 
   it('plays the episode of the location, and a touch swipe and the wheel each move on to the next from its start', async () => {
     const { page, context, dev } = app();
-    // Records, inside the player frame, every command the app sends it.
-    await context.addInitScript(() => {
-      if (window.parent === window) return;
-      globalThis.quillCommands = [];
-      window.addEventListener('message', (e) => {
-        if (typeof e.data !== 'string') return;
-        try {
-          globalThis.quillCommands?.push(JSON.parse(e.data) as Command);
-        } catch {
-          // not a command
-        }
-      });
-    });
+    await recordCommands(context);
     await page.goto(`${app().app.url}/play/dr-1003?ep=ep-1003-01&t=2000`);
     const frame = await engineFrame(page, dev);
     await playsPast(frame, 2500);
@@ -78,6 +82,63 @@ describe('the play page in Chromium', () => {
       .filter((r) => r.method === 'POST' && r.path === '/api/v1/playback/sessions')
       .map((r) => (JSON.parse(r.body) as { episodeId: string }).episodeId);
     expect(opened).toEqual(['ep-1003-01', 'ep-1003-02', 'ep-1003-03']);
+  });
+
+  it('pauses under a page opened over it and plays again on return', async () => {
+    const { page, dev } = app();
+    await page.goto(`${app().app.url}/play/dr-1001?ep=ep-1001-01`);
+    const frame = await engineFrame(page, dev);
+    await playsPast(frame, 300);
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.dblclick(width / 2, height / 2);
+    await page.waitForURL(/\/login$/, { timeout: 10000 });
+    await frame.waitForFunction(() => document.querySelector('video')?.paused === true, null, {
+      timeout: 5000,
+    });
+    await page.goBack();
+    await frame.waitForFunction(() => document.querySelector('video')?.paused === false, null, {
+      timeout: 5000,
+    });
+  });
+
+  it('keeps its gestures beside the block card, on the dark letterbox', async () => {
+    const { page } = app();
+    await page.goto(`${app().app.url}/play/dr-1001?ep=ep-1001-05`);
+    await page.getByTestId('block_overlay').waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('play_page').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(12, 7, 8)',
+    );
+    const { width } = page.viewportSize()!;
+    await page.mouse.dblclick(width / 2, 120);
+    await page.waitForURL(/\/login$/, { timeout: 10000 });
+  });
+
+  it('a long press held past the end of an episode leaves the next one at the chosen rate', async () => {
+    const { page, context, dev } = app();
+    await recordCommands(context);
+    await page.goto(`${app().app.url}/play/dr-1001?ep=ep-1001-01`);
+    const frame = await engineFrame(page, dev);
+    await playsPast(frame, 300);
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.down();
+    await frame.waitForFunction(() => document.querySelector('video')?.playbackRate === 2, null, {
+      timeout: 5000,
+    });
+    // The episode runs out under the finger and the next one loads.
+    await frame.waitForFunction(
+      () => (globalThis.quillCommands ?? []).some((c) => c.cmd === 'load' && c.episodeId === 'ep-1001-02'),
+      null,
+      { timeout: 15000 },
+    );
+    await playsPast(frame, 200);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    const next = (await frame.evaluate(() => globalThis.quillCommands ?? [])).find(
+      (c) => c.cmd === 'load' && c.episodeId === 'ep-1001-02',
+    );
+    expect(next?.rate).toBe(1);
+    expect(await frame.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1);
   });
 
   it("a guest's double tap opens sign-in and likes nothing", async () => {

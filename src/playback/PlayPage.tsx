@@ -16,6 +16,7 @@ import styles from './PlayPage.module.css';
 import { renderEpisodePanel, renderPlayerOverlay, showEpisodeSheet } from './playbackSheets.ts';
 import { loadEpisodes, loadPlayData, type PlayApi } from './playData.ts';
 import { episodeIdOf as idOf, initialPlayPageState, playPageReducer } from './playPageState.ts';
+import { usePauseWhenCovered } from './usePauseWhenCovered.ts';
 import { usePlayerDisposal } from './usePlayerDisposal.ts';
 import { type PagerHandle, VerticalPager } from './VerticalPager.tsx';
 
@@ -46,6 +47,7 @@ export function PlayPage({ dramaId, episodeId, startMs, api: givenApi, createBri
   latest.current = state;
   const loader = useLoader(() => loadPlayData(api, dramaId, episodeId, startMs));
   usePlayerDisposal(bridge);
+  usePauseWhenCovered(bridge);
   const actions = useDramaActions({
     api,
     dramaId,

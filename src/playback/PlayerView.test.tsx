@@ -224,6 +224,42 @@ describe('PlayerView gestures', () => {
   });
 });
 
+describe('PlayerView long press across an episode end', () => {
+  const press = (type: 'pointerDown' | 'pointerUp') =>
+    fireEvent[type](screen.getByTestId('player_surface'), {
+      pointerId: 1,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX: 100,
+      clientY: 300,
+    });
+
+  it('keeps the chosen rate for the next load and lets go of 2.0x when the view leaves mid-press', () => {
+    const m = mount();
+    playing(m, 59_000);
+    press('pointerDown');
+    m.advance(500);
+    m.page('rate', { value: 2 });
+    m.page('ended');
+    act(() => m.bridge.load('e2'));
+    expect(m.commands().at(-1)).toMatchObject({ cmd: 'load', episodeId: 'e2', rate: 1 });
+    expect(m.bridge.rate).toBe(1);
+
+    const props = {
+      bridge: m.bridge,
+      coverUrl: '',
+      onSwitchEpisode: m.onSwitchEpisode,
+      onDoubleTap: m.onDoubleTap,
+    };
+    m.rerender(<PlayerView {...props} active={false} />);
+    expect(m.commands().at(-1)).toEqual({ cmd: 'rate', value: 1 });
+    expect(has('fast_forward_badge')).toBe(false);
+    const count = m.commands().length;
+    press('pointerUp');
+    expect(m.commands()).toHaveLength(count);
+  });
+});
+
 describe('PlayerView indicators', () => {
   it('shows the climax alert from 15 s before the climax until it starts; "直达高潮" ends it at once', () => {
     const m = mount({ climaxHighlight: { startMs: 30_000, title: '摊牌' } });

@@ -1,7 +1,7 @@
 // What the gestures on a player view do: a tap toggles playback, a double tap likes, a long press
 // plays at 2.0x until release, a horizontal drag seeks. Vertical drags belong to the pager.
 
-import { type Dispatch, useRef } from 'react';
+import { type Dispatch, useEffect, useRef } from 'react';
 import { type GestureProps, useGestures } from '../app/gestures.ts';
 import { useLater } from '../app/useLater.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
@@ -27,10 +27,14 @@ export function usePlayerGestures(
   const later = useLater();
   /** The drag being made; the view state shows it, this decides with it between renders. */
   const drag = useRef<{ startMs: number; positionMs?: number } | null>(null);
-  /** The bridge's rate when the long press began; the page's echo of 2.0x overwrites the bridge's. */
-  const rateBefore = useRef(1);
   const revealTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const canSeek = () => active && bridge.denial === undefined && bridge.durationMs >= 1;
+  // A view that leaves the screen mid-press (the episode ended under the finger) lets go of 2.0x.
+  useEffect(() => {
+    if (active || !bridge.rateHeld) return;
+    bridge.releaseRate();
+    dispatch({ type: 'fastForward', on: false });
+  }, [active, bridge, dispatch]);
 
   return useGestures(
     {
@@ -50,15 +54,13 @@ export function usePlayerGestures(
       },
       onLongPress: () => {
         if (!active || bridge.denial !== undefined) return false;
-        rateBefore.current = bridge.rate;
         dispatch({ type: 'fastForward', on: true });
-        // The chosen rate stays the bridge's; release restores it.
-        bridge.send({ cmd: 'rate', value: FAST_RATE });
+        bridge.holdRate(FAST_RATE);
         return true;
       },
       onLongPressEnd: () => {
         dispatch({ type: 'fastForward', on: false });
-        if (active) bridge.send({ cmd: 'rate', value: rateBefore.current });
+        bridge.releaseRate();
       },
       onDragStart: (axis) => {
         if (axis !== 'h' || !canSeek()) return;

@@ -2,7 +2,13 @@ import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { OverlayLayer } from '../overlays/OverlayLayer.tsx';
 import styles from './NavigatorHost.module.css';
 import type { AppNavigator, NavEntry } from './navigator.ts';
-import { type EntryHandle, EntryHandleContext, entryContext, shellContext } from './screenContext.ts';
+import {
+  CoveredContext,
+  type EntryHandle,
+  EntryHandleContext,
+  entryContext,
+  shellContext,
+} from './screenContext.ts';
 
 export interface NavigatorHostProps {
   navigator: AppNavigator;
@@ -36,7 +42,9 @@ export function NavigatorHost({ navigator, shell, renderPage }: NavigatorHostPro
   return (
     <div className={styles.host}>
       <Layer hidden={topPage >= 0} blocked={topOverlay >= 0} testId="shell_layer">
-        <EntryHandleContext.Provider value={shellHandle}>{shell}</EntryHandleContext.Provider>
+        <CoveredContext.Provider value={topPage >= 0}>
+          <EntryHandleContext.Provider value={shellHandle}>{shell}</EntryHandleContext.Provider>
+        </CoveredContext.Provider>
       </Layer>
       {state.entries.map((entry, i) => (
         <EntryView
@@ -100,23 +108,25 @@ function EntryView({
   // A page is built once per entry; re-rendering the host must not rebuild it.
   const page = useMemo(() => (location !== undefined ? renderPage(location) : null), [location, renderPage]);
   return (
-    <EntryHandleContext.Provider value={handle}>
-      {entry.kind === 'page' ? (
-        <Layer hidden={hidden} blocked={blocked} testId="page_layer">
-          <div className={styles.page} data-location={entry.location}>
-            {page}
+    <CoveredContext.Provider value={hidden}>
+      <EntryHandleContext.Provider value={handle}>
+        {entry.kind === 'page' ? (
+          <Layer hidden={hidden} blocked={blocked} testId="page_layer">
+            <div className={styles.page} data-location={entry.location}>
+              {page}
+            </div>
+          </Layer>
+        ) : (
+          <div
+            className={styles.overlay}
+            aria-hidden={hidden || blocked || undefined}
+            inert={hidden || blocked}
+            style={hidden ? { visibility: 'hidden' } : undefined}
+          >
+            <OverlayLayer spec={entry.spec} close={handle.close} />
           </div>
-        </Layer>
-      ) : (
-        <div
-          className={styles.overlay}
-          aria-hidden={hidden || blocked || undefined}
-          inert={hidden || blocked}
-          style={hidden ? { visibility: 'hidden' } : undefined}
-        >
-          <OverlayLayer spec={entry.spec} close={handle.close} />
-        </div>
-      )}
-    </EntryHandleContext.Provider>
+        )}
+      </EntryHandleContext.Provider>
+    </CoveredContext.Provider>
   );
 }

@@ -29,6 +29,14 @@ export interface EntryHandle {
 
 export const EntryHandleContext = createContext<EntryHandle | null>(null);
 
+/** Whether another page lies over the one this view is drawn in; sheets and dialogs do not cover. */
+export const CoveredContext = createContext(false);
+
+/** True while another page covers this view's page (or, for the shell, any page is open). */
+export function useCoveredByPage(): boolean {
+  return useContext(CoveredContext);
+}
+
 /** The handle of the page or sheet this view is drawn in, if any. */
 export function useEntryHandle(): EntryHandle | null {
   return useContext(EntryHandleContext);

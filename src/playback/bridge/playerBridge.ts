@@ -90,6 +90,7 @@ export class PlayerBridge {
   buffering = false;
   loading = false;
   rate = 1.0;
+  private heldRate: number | undefined = undefined;
   firstFrameMs: number | undefined = undefined;
   error: string | undefined = undefined;
   exitReported = false;
@@ -218,6 +219,27 @@ export class PlayerBridge {
     this.episodeId = undefined;
     this.notify();
     this.send({ cmd: 'stop' });
+  }
+
+  /** Whether `holdRate` is in force. */
+  get rateHeld(): boolean {
+    return this.heldRate !== undefined;
+  }
+
+  /**
+   * Plays at `x` for a while (the long press) without making it the chosen rate: the page's echo
+   * is not adopted, so a load meanwhile still carries `rate`.
+   */
+  holdRate(x: number): void {
+    this.heldRate = x;
+    this.send({ cmd: 'rate', value: x });
+  }
+
+  /** Back to the chosen rate after `holdRate`; nothing when no rate is held. */
+  releaseRate(): void {
+    if (this.heldRate === undefined) return;
+    this.heldRate = undefined;
+    this.send({ cmd: 'rate', value: this.rate });
   }
 
   setRate(x: number): void {
@@ -350,7 +372,7 @@ export class PlayerBridge {
         }
         break;
       case 'rate':
-        if (typeof m.value === 'number') this.rate = m.value;
+        if (typeof m.value === 'number' && this.heldRate === undefined) this.rate = m.value;
         break;
       case 'error':
         this.error = typeof m.message === 'string' ? m.message : translate('播放出错');
