@@ -34,12 +34,15 @@ export interface AuthArea {
   methods: JsonObject;
   defaultPrefs: JsonObject;
   guestUser: JsonObject;
+  /** Every user (guests and accounts) by id; balances live in the account model under the same id. */
   users: Map<string, JsonObject>;
   prefs: Map<string, JsonObject>;
   access: Map<string, AccessGrant>;
   /** Refresh token → user and session; rotated at every renewal. */
   refresh: Map<string, { userId: string; sessionId: string }>;
+  /** How each account signs in (username, e-mail, phone, provider, password digest); guests have none. */
   logins: Login[];
+  /** The one-time codes of every purpose; later senders issue and check theirs here. */
   otp: OtpCodes;
   /** Whether code answers carry the code (the service's stand-in for mail and SMS). */
   showCodes: boolean;

@@ -62,6 +62,13 @@ function createAccount(state: DevState, a: AuthArea, login: Omit<Login, 'userId'
   return id;
 }
 
+/** Issues a code for the target and answers it as every code request does; for later senders too. */
+export function issueCode(state: DevState, target: string, purpose: OtpPurpose): JsonObject {
+  const a = authArea(state);
+  const code = a.otp.issue(target, purpose);
+  return { retryAfter: a.otp.retryAfterS, codeShown: a.showCodes, ...(a.showCodes ? { code } : {}) };
+}
+
 function signedIn(state: DevState, userId: string, isNew: boolean): JsonObject {
   return { ...issueTokens(state, userId, token('s')), isNew };
 }
@@ -113,7 +120,6 @@ export function registerSignIn(router: Router<DevState>): void {
 
   router.post('/api/v1/auth/otp', ({ res, state, body }) => {
     const b = asObject(body);
-    const a = authArea(state);
     const purpose = textOf(b.purpose);
     if (!OTP_PURPOSES.includes(purpose)) throw new HttpError(400, 'INVALID_PURPOSE', '不支持的验证码用途');
     let target: string;
@@ -125,12 +131,7 @@ export function registerSignIn(router: Router<DevState>): void {
       requireEmail(target);
     }
     // An unknown address gets the same answer as a known one, so the answer tells nothing.
-    const code = a.otp.issue(target, purpose as OtpPurpose);
-    sendJson(res, 200, {
-      retryAfter: a.otp.retryAfterS,
-      codeShown: a.showCodes,
-      ...(a.showCodes ? { code } : {}),
-    });
+    sendJson(res, 200, issueCode(state, target, purpose as OtpPurpose));
   });
 
   router.post('/api/v1/auth/login/otp', ({ res, state, body }) => {
