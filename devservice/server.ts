@@ -13,6 +13,7 @@ import {
   sendJson,
 } from './http.ts';
 import { configureAuth } from './routes/auth.ts';
+import { controlCommerce } from './routes/commerce.ts';
 import { registerAll } from './routes/index.ts';
 import { setAnnouncements } from './routes/messages.ts';
 import { createState, type DevSettings, type DevState, type SignInDemo } from './state.ts';
@@ -214,6 +215,9 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       // The announcements served from now on ({items}); none until set.
       setAnnouncements(state, Array.isArray(body.items) ? body.items.map((x) => asObject(x)) : []);
       sendJson(res, 200, { ok: true });
+    } else if (path === '/__control/commerce' && method === 'POST') {
+      // Orders made in a given state, and how long payments stay processing.
+      sendJson(res, 200, controlCommerce(state, body));
     } else if (path === '/__control/requests' && method === 'GET') {
       sendJson(res, 200, { items: controls.requests.map((r) => ({ ...r, headers: r.headers })) });
     } else {

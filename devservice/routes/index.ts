@@ -3,6 +3,7 @@ import type { DevState } from '../state.ts';
 import { registerApp } from './app.ts';
 import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
+import { registerCommerce } from './commerce.ts';
 import { registerFiles } from './files.ts';
 import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
@@ -17,6 +18,7 @@ export function registerAll(router: Router<DevState>): void {
   registerApp(router);
   registerAuth(router);
   registerCatalogue(router);
+  registerCommerce(router);
   registerFiles(router);
   registerLists(router);
   registerMedia(router);

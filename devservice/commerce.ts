@@ -1,0 +1,297 @@
+import { randomBytes } from 'node:crypto';
+import { accountOf, changeCoins, extendVip } from './accounts.ts';
+import { asObject, HttpError, type Json, type JsonObject } from './http.ts';
+import { area, type DevState } from './state.ts';
+
+/** The store's offer: VIP plans, coin packages, recharge coupons, channels and perks. */
+export interface CommerceFixture {
+  vipPlans: JsonObject[];
+  coinPackages: JsonObject[];
+  rechargeCoupons: JsonObject[];
+  channels: JsonObject[];
+  perks: Json[];
+}
+
+type PaymentState = 'open' | 'processing' | 'settled';
+
+export interface Order {
+  orderId: string;
+  orderNo: string;
+  userId: string;
+  kind: 'vip' | 'coins';
+  item: JsonObject;
+  title: string;
+  amountCents: number;
+  channel: string;
+  couponId: string | null;
+  context: JsonObject | null;
+  status: 'pending' | 'paid';
+  paymentStatus: 'unpaid' | 'processing' | 'failed' | 'paid';
+  createdAt: string;
+  paidAt: string | null;
+  /** What settling granted; set once, when the order is paid. */
+  grant: JsonObject | null;
+  balanceAfter: number | null;
+  couponsGranted: JsonObject[];
+  /** Polls of a processing payment still to answer "processing" before it is paid. */
+  pollsLeft: number;
+  currentPaymentId: string;
+}
+
+interface CommerceArea {
+  offer: CommerceFixture;
+  orders: Map<string, Order>;
+  /** Payment id → order id and state. */
+  payments: Map<string, { orderId: string; state: PaymentState }>;
+  /** How many polls a processing payment stays processing before the channel confirms it. */
+  processingPolls: number;
+  nextOrderNo: number;
+}
+
+const list = (v: Json | undefined): JsonObject[] => (Array.isArray(v) ? v.map(asObject) : []);
+
+export function commerceArea(state: DevState): CommerceArea {
+  return area(state, 'commerce', (fx) => {
+    const seed = asObject(fx.commerce);
+    return {
+      offer: {
+        vipPlans: list(seed.vipPlans),
+        coinPackages: list(seed.coinPackages),
+        rechargeCoupons: list(seed.rechargeCoupons),
+        channels: list(seed.channels),
+        perks: Array.isArray(seed.perks) ? seed.perks : [],
+      },
+      orders: new Map(),
+      payments: new Map(),
+      processingPolls: typeof seed.processingPolls === 'number' ? seed.processingPolls : 2,
+      nextOrderNo: 1,
+    };
+  });
+}
+
+const id = (prefix: string): string => `${prefix}_${randomBytes(9).toString('base64url')}`;
+const DAY_MS = 86_400_000;
+
+/** The item an order buys: a plan by `planId` or a package by `packageId`; refused when unknown or disabled. */
+export function findItem(state: DevState, kind: Json | undefined, itemId: Json | undefined): JsonObject {
+  const { offer } = commerceArea(state);
+  const item =
+    kind === 'vip'
+      ? offer.vipPlans.find((p) => p.planId === itemId)
+      : kind === 'coins'
+        ? offer.coinPackages.find((p) => p.packageId === itemId)
+        : undefined;
+  if (!item) throw new HttpError(404, 'ITEM_NOT_FOUND', '商品不存在或已下架');
+  if (item.disabled === true) throw new HttpError(400, 'ITEM_DISABLED', '该套餐暂未开放购买');
+  return item;
+}
+
+export function checkChannel(state: DevState, channel: Json | undefined): string {
+  const known = commerceArea(state).offer.channels.some((c) => c.code === channel);
+  if (typeof channel !== 'string' || !known) {
+    throw new HttpError(400, 'CHANNEL_UNAVAILABLE', '该支付渠道暂不可用');
+  }
+  return channel;
+}
+
+/** The discount of a recharge coupon on a price: none below its minimum, never the whole price. */
+export function couponDiscount(state: DevState, couponId: Json | undefined, priceCents: number): number {
+  if (couponId === undefined || couponId === null) return 0;
+  const coupon = commerceArea(state).offer.rechargeCoupons.find((c) => c.couponId === couponId);
+  if (!coupon) throw new HttpError(400, 'COUPON_INVALID', '优惠券不可用');
+  const min = typeof coupon.minCents === 'number' ? coupon.minCents : 0;
+  const value = typeof coupon.value === 'number' ? coupon.value : 0;
+  if (priceCents < min) return 0;
+  return Math.max(0, Math.min(value, priceCents - 1));
+}
+
+function titleOf(kind: 'vip' | 'coins', item: JsonObject): string {
+  return kind === 'vip' ? `VIP 会员 · ${String(item.name)}` : `${String(item.coins)} 金币`;
+}
+
+/** The drama context an order keeps: a drama id, and an episode and position when given. */
+function contextOf(raw: Json | undefined): JsonObject | null {
+  const c = asObject(raw ?? null);
+  if (typeof c.dramaId !== 'string' && typeof c.dramaId !== 'number') return null;
+  const out: JsonObject = { dramaId: c.dramaId };
+  if (typeof c.episodeId === 'string') out.episodeId = c.episodeId;
+  if (typeof c.positionMs === 'number' && Number.isInteger(c.positionMs)) out.positionMs = c.positionMs;
+  return out;
+}
+
+/** Creates an unpaid order with its first payment from an order request {kind, itemId, channel, couponId?, context?}. */
+export function createOrder(state: DevState, userId: string, req: JsonObject, now = Date.now()): Order {
+  const a = commerceArea(state);
+  const item = findItem(state, req.kind, req.itemId);
+  const kind = req.kind === 'vip' ? 'vip' : 'coins';
+  const channel = checkChannel(state, req.channel);
+  const price = typeof item.priceCents === 'number' ? item.priceCents : 0;
+  const discount = couponDiscount(state, req.couponId, price);
+  const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '');
+  const order: Order = {
+    orderId: id('ord'),
+    orderNo: `QO${day}${String(a.nextOrderNo++).padStart(6, '0')}`,
+    userId,
+    kind,
+    item,
+    title: titleOf(kind, item),
+    amountCents: price - discount,
+    channel,
+    couponId: typeof req.couponId === 'string' && discount > 0 ? req.couponId : null,
+    context: contextOf(req.context),
+    status: 'pending',
+    paymentStatus: 'unpaid',
+    createdAt: new Date(now).toISOString(),
+    paidAt: null,
+    grant: null,
+    balanceAfter: null,
+    couponsGranted: [],
+    pollsLeft: 0,
+    currentPaymentId: '',
+  };
+  a.orders.set(order.orderId, order);
+  newPayment(state, order, channel);
+  return order;
+}
+
+/** The order of a user; another user's order is not found, so its existence is not revealed. */
+export function orderOf(state: DevState, userId: string, orderId: string): Order {
+  const order = commerceArea(state).orders.get(orderId);
+  if (!order || order.userId !== userId) throw new HttpError(404, 'ORDER_NOT_FOUND', '订单不存在');
+  return order;
+}
+
+/** A new payment of an unpaid order; the payments before it can no longer be completed. */
+export function newPayment(state: DevState, order: Order, channel: string): string {
+  if (order.status === 'paid') throw new HttpError(409, 'ORDER_PAID', '订单已支付，无需重复付款');
+  const { payments } = commerceArea(state);
+  const old = payments.get(order.currentPaymentId);
+  if (old) old.state = 'settled';
+  const paymentId = id('pay');
+  payments.set(paymentId, { orderId: order.orderId, state: 'open' });
+  order.currentPaymentId = paymentId;
+  order.channel = channel;
+  order.paymentStatus = 'unpaid';
+  return paymentId;
+}
+
+export type MockResult = 'success' | 'processing' | 'fail';
+
+/** The test cashier's outcome for a payment of the user's. A settled payment refuses another. */
+export function completePayment(
+  state: DevState,
+  userId: string,
+  paymentId: string,
+  result: Json | undefined,
+  now = Date.now(),
+): Order {
+  const a = commerceArea(state);
+  const payment = a.payments.get(paymentId);
+  const order = payment && a.orders.get(payment.orderId);
+  if (!payment || !order || order.userId !== userId) {
+    throw new HttpError(404, 'PAYMENT_NOT_FOUND', '支付单不存在');
+  }
+  if (result !== 'success' && result !== 'processing' && result !== 'fail') {
+    throw new HttpError(400, 'INVALID_RESULT', '不支持的支付结果');
+  }
+  if (payment.state === 'settled') throw new HttpError(409, 'PAYMENT_SETTLED', '该笔支付已完成');
+  if (result === 'success') {
+    payment.state = 'settled';
+    settle(state, order, now);
+  } else if (result === 'fail') {
+    payment.state = 'settled';
+    order.paymentStatus = 'failed';
+  } else {
+    payment.state = 'processing';
+    order.paymentStatus = 'processing';
+    order.pollsLeft = a.processingPolls;
+  }
+  return order;
+}
+
+/** A poll of the order: a processing payment is confirmed by its channel after a few polls. */
+export function pollOrder(state: DevState, order: Order, now = Date.now()): void {
+  if (order.status !== 'pending' || order.paymentStatus !== 'processing') return;
+  if (order.pollsLeft > 0) {
+    order.pollsLeft--;
+    return;
+  }
+  const payment = commerceArea(state).payments.get(order.currentPaymentId);
+  if (payment) payment.state = 'settled';
+  settle(state, order, now);
+}
+
+/** Pays the order and credits what it bought, through the account, exactly once. */
+export function settle(state: DevState, order: Order, now = Date.now()): void {
+  if (order.status === 'paid') return;
+  const { item, channel, userId } = order;
+  const bonus = typeof item.bonusCoins === 'number' ? item.bonusCoins : 0;
+  let vipUntil: string | null = null;
+  let coins = 0;
+  if (order.kind === 'vip') {
+    const days = typeof item.days === 'number' ? item.days : 30;
+    extendVip(state, userId, days, { type: 'vip', title: order.title, channel }, now);
+    vipUntil = new Date(accountOf(state, userId).vipUntil ?? now).toISOString();
+  } else {
+    coins = typeof item.coins === 'number' ? item.coins : 0;
+    changeCoins(state, userId, coins, { type: 'recharge', title: order.title, channel }, { now });
+  }
+  if (bonus > 0) {
+    const reason = { type: 'recharge' as const, title: '充值赠送金币', remark: order.title, channel };
+    changeCoins(state, userId, bonus, reason, { bonus: true, now });
+  }
+  const acc = accountOf(state, userId);
+  order.couponsGranted = list(item.giftCoupons).map((c) => {
+    const validDays = typeof c.validDays === 'number' ? c.validDays : 7;
+    const coupon: JsonObject = {
+      couponId: id('cp'),
+      kind: c.kind ?? 'free_episode',
+      value: c.value ?? 0,
+      name: c.name ?? '',
+      description: c.description ?? '',
+      status: 'unused',
+      expiresAt: new Date(now + validDays * DAY_MS).toISOString(),
+    };
+    acc.coupons.push(coupon);
+    return coupon;
+  });
+  order.status = 'paid';
+  order.paymentStatus = 'paid';
+  order.paidAt = new Date(now).toISOString();
+  order.grant = { vipUntil, coins, bonus, coupons: order.couponsGranted.length };
+  order.balanceAfter = acc.coins;
+}
+
+/** Whether the user has ever had a coin order paid (the store's first-charge offer ends then). */
+export function hasRecharged(state: DevState, userId: string): boolean {
+  for (const o of commerceArea(state).orders.values()) {
+    if (o.userId === userId && o.kind === 'coins' && o.status === 'paid') return true;
+  }
+  return false;
+}
+
+/** The order as its owner reads it. */
+export function orderView(order: Order): JsonObject {
+  const view: JsonObject = {
+    orderId: order.orderId,
+    orderNo: order.orderNo,
+    title: order.title,
+    amountCents: order.amountCents,
+    status: order.status,
+    paymentStatus: order.paymentStatus,
+    channel: order.channel,
+    createdAt: order.createdAt,
+    paidAt: order.paidAt,
+    grant: order.grant,
+    balance: order.balanceAfter === null ? null : { total: order.balanceAfter },
+    couponsGranted: order.couponsGranted,
+    context: order.context,
+    item: {
+      kind: order.kind,
+      itemId: (order.kind === 'vip' ? order.item.planId : order.item.packageId) ?? null,
+      autoRenew: order.item.autoRenew === true,
+    },
+  };
+  if (order.kind === 'coins') view.amountCoins = order.item.coins ?? 0;
+  return view;
+}

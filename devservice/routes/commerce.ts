@@ -1,0 +1,87 @@
+import {
+  commerceArea,
+  completePayment,
+  createOrder,
+  newPayment,
+  orderOf,
+  orderView,
+  pollOrder,
+  settle,
+} from '../commerce.ts';
+import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
+import type { DevState } from '../state.ts';
+import { authArea, requireUser } from './auth.ts';
+
+/** A signed-in account's id; a guest is asked to sign in. */
+function buyer(ctx: RequestContext<DevState>): string {
+  const user = requireUser(ctx);
+  if (user.isGuest === true) throw new HttpError(401, 'LOGIN_REQUIRED', '请先登录');
+  return String(user.id);
+}
+
+function paymentAnswer(order: JsonObject, paymentId: string, channel: string): JsonObject {
+  return {
+    order: {
+      orderId: order.orderId ?? '',
+      title: order.title ?? '',
+      amountCents: order.amountCents ?? 0,
+      orderNo: order.orderNo ?? '',
+    },
+    payment: { mode: 'mock', paymentId, channel },
+  };
+}
+
+/** Orders, their payments and the test cashier's completions. */
+export function registerCommerce(router: Router<DevState>): void {
+  router.post('/api/v1/orders', (ctx) => {
+    const userId = buyer(ctx);
+    const body = asObject(ctx.body);
+    const order = createOrder(ctx.state, userId, body);
+    sendJson(ctx.res, 200, paymentAnswer(orderView(order), order.currentPaymentId, order.channel));
+  });
+
+  router.post('/api/v1/orders/:id/pay', (ctx) => {
+    const userId = buyer(ctx);
+    const order = orderOf(ctx.state, userId, ctx.params.id ?? '');
+    const channel = asObject(ctx.body).channel;
+    const { offer } = commerceArea(ctx.state);
+    const chosen = typeof channel === 'string' && channel !== '' ? channel : order.channel;
+    if (!offer.channels.some((c) => c.code === chosen)) {
+      throw new HttpError(400, 'CHANNEL_UNAVAILABLE', '该支付渠道暂不可用');
+    }
+    const paymentId = newPayment(ctx.state, order, chosen);
+    sendJson(ctx.res, 200, paymentAnswer(orderView(order), paymentId, chosen));
+  });
+
+  router.post('/api/v1/pay/mock/:id/complete', (ctx) => {
+    const userId = buyer(ctx);
+    const order = completePayment(ctx.state, userId, ctx.params.id ?? '', asObject(ctx.body).result);
+    sendJson(ctx.res, 200, { ok: true, status: order.status, paymentStatus: order.paymentStatus });
+  });
+
+  router.get('/api/v1/orders/:id', (ctx) => {
+    const order = orderOf(ctx.state, buyer(ctx), ctx.params.id ?? '');
+    pollOrder(ctx.state, order);
+    sendJson(ctx.res, 200, orderView(order));
+  });
+}
+
+/**
+ * Test control. `processingPolls` sets how many polls a processing payment stays processing;
+ * `createOrder` {userId, kind, itemId, channel, context?, couponId?, result?} makes an order of
+ * that user and completes its payment with `result` ("success", "processing", "fail") when given.
+ */
+export function controlCommerce(state: DevState, body: JsonObject): JsonObject {
+  const a = commerceArea(state);
+  if (typeof body.processingPolls === 'number' && body.processingPolls >= 0) {
+    a.processingPolls = Math.trunc(body.processingPolls);
+  }
+  if (body.createOrder === undefined) return { ok: true };
+  const spec = asObject(body.createOrder);
+  const userId = String(spec.userId ?? '');
+  if (!authArea(state).users.has(userId)) throw new HttpError(404, 'NOT_FOUND', 'no such user');
+  const order = createOrder(state, userId, spec);
+  if (spec.result === 'success') settle(state, order);
+  else if (spec.result !== undefined) completePayment(state, userId, order.currentPaymentId, spec.result);
+  return { ok: true, orderId: order.orderId, paymentId: order.currentPaymentId };
+}
