@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './jsonTypes.ts';
-import { JsonTypeError, readBool, readDouble, readInt, readMap, readMapList, readString } from './readers.ts';
+import {
+  isPresent,
+  JsonTypeError,
+  readBool,
+  readDouble,
+  readInt,
+  readMap,
+  readMapList,
+  readString,
+} from './readers.ts';
 
 const inner = { a: 1 };
 const doc: JsonObject = {
@@ -128,11 +137,24 @@ describe('inherited names', () => {
     expect(readBool(doc, key)).toBe(false);
     expect(readMap(doc, key)).toEqual({});
     expect(readMapList(doc, key)).toEqual([]);
+    expect(isPresent(doc, key)).toBe(false);
   });
 
   it('still read such a key when the answer holds it', () => {
     const answer = JSON.parse('{"constructor": 7, "__proto__": {"a": 1}}') as JsonObject;
     expect(readInt(answer, 'constructor')).toBe(7);
     expect(readMap(answer, '__proto__')).toEqual({ a: 1 });
+  });
+});
+
+describe('isPresent', () => {
+  it.each([
+    [{ a: 0 }, true],
+    [{ a: '' }, true],
+    [{ a: false }, true],
+    [{ a: null }, false],
+    [{}, false],
+  ])('%j holds a value: %s', (object, expected) => {
+    expect(isPresent(object as JsonObject, 'a')).toBe(expected);
   });
 });

@@ -69,3 +69,9 @@ export function readMapList(object: JsonObject, key: string): JsonObject[] {
     return element;
   });
 }
+
+/** Whether the key holds a value, null excepted; the readers' defaults cannot tell a missing field from 0. */
+export function isPresent(object: JsonObject, key: string): boolean {
+  const value = field(object, key);
+  return value !== null && value !== undefined;
+}
