@@ -88,15 +88,11 @@ function mainAction(order: JsonObject, view: PayView): MainAction | undefined {
   return location ? { kind: 'play', location } : { kind: 'home' };
 }
 
-const HEADLINES: Record<PayView, string> = {
-  paid: '支付成功，权益已实时到账！',
-  processing: '支付处理中…',
-  unpaid: '支付未完成',
-};
-
 function headline(order: JsonObject, view: PayView): string {
-  if (view === 'paid' && readString(order, 'channel') === 'coins') return translate('开通成功，权益已生效！');
-  return translate(HEADLINES[view]);
+  if (view === 'processing') return translate('支付处理中…');
+  if (view === 'unpaid') return translate('支付未完成');
+  if (readString(order, 'channel') === 'coins') return translate('开通成功，权益已生效！');
+  return translate('支付成功，权益已实时到账！');
 }
 
 function subline(view: PayView): string {
