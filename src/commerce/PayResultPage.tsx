@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
+import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { type ScreenContext, useEntryHandle, useScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
@@ -74,7 +75,7 @@ export function PayResultPage({ orderId, deps = appDeps }: { orderId: string; de
         <IconButton
           label={translate('关闭')}
           testId="pay_result_close"
-          onClick={() => appRouter().go('/home')}
+          onClick={() => appRouter().go(locations.home.link())}
         >
           <PayResultIcon name="close" />
         </IconButton>
@@ -86,10 +87,18 @@ export function PayResultPage({ orderId, deps = appDeps }: { orderId: string; de
           <p className={styles.subline}>{model.subline}</p>
           <PayResultCard model={model} />
           <MainButton model={model} repaying={repaying} onRepay={() => void repay()} />
-          <button type="button" className="q-btn-outlined" onClick={() => void appRouter().push('/wallet')}>
+          <button
+            type="button"
+            className="q-btn-outlined"
+            onClick={() => void appRouter().push(locations.wallet.link())}
+          >
             {translate('查看钱包账单')}
           </button>
-          <button type="button" className="q-btn-text" onClick={() => void appRouter().push('/support')}>
+          <button
+            type="button"
+            className="q-btn-text"
+            onClick={() => void appRouter().push(locations.support.link())}
+          >
             {translate('对订单权益有疑问？7×24 在线客服')}
           </button>
           {model.autoRenew ? (
@@ -157,7 +166,7 @@ function MainButton({
     <button
       type="button"
       className="q-btn-primary"
-      onClick={() => appRouter().go('/home')}
+      onClick={() => appRouter().go(locations.home.link())}
       data-testid="pay_main"
     >
       {translate('立即回首页刷剧')}

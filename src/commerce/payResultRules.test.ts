@@ -56,7 +56,7 @@ describe('payment result model', () => {
 
   it.each([
     ['a drama only', { dramaId: 12 }, '/play/12?ep=&t=0'],
-    ['all three', { dramaId: 'd/1', episodeId: 'e 2', positionMs: 5000 }, '/play/d%2F1?ep=e%202&t=5000'],
+    ['all three', { dramaId: 'd/1', episodeId: 'e 2', positionMs: 5000 }, '/play/d%2F1?ep=e+2&t=5000'],
     ['a null drama', { dramaId: null, episodeId: 'e1' }, undefined],
     ['no drama', { episodeId: 'e1' }, undefined],
   ])('continues with %s at %s', (_name, context, location) => {

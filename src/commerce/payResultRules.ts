@@ -3,8 +3,8 @@
 
 import { formatDate } from '../app/formatters.ts';
 import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
-import { seg } from '../app/net/pathSegment.ts';
 import { isPresent, readBool, readInt, readMap, readMapList, readString } from '../app/readers.ts';
+import * as locations from '../app/router/locations.ts';
 import { translate } from '../app/translate.ts';
 import { channelDisplayName } from './channelNames.ts';
 
@@ -75,8 +75,12 @@ export function continueLocation(order: JsonObject): string | undefined {
   const dramaId = readString(context, 'dramaId');
   // "." and ".." name no drama: they would resolve to another location.
   if (dramaId === '.' || dramaId === '..') return undefined;
-  const episode = encodeURIComponent(readString(context, 'episodeId'));
-  return `/play/${seg(dramaId)}?ep=${episode}&t=${readInt(context, 'positionMs')}`;
+  // The episode is always in the link, empty when unknown, as the play page expects.
+  return locations.play.link({
+    dramaId,
+    episodeId: readString(context, 'episodeId'),
+    startMs: readInt(context, 'positionMs'),
+  });
 }
 
 export type MainAction = { kind: 'play'; location: string } | { kind: 'home' } | { kind: 'repay' };

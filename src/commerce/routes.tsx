@@ -1,11 +1,12 @@
 import * as locations from '../app/router/locations.ts';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
-import type { RouteDef } from '../app/router/route.ts';
+import { type RouteDef, route } from '../app/router/route.ts';
+import { PayResultPage } from './PayResultPage.tsx';
 
 /** The commerce area's pages. */
 export const commerceRoutes: readonly RouteDef[] = [
   placeholderRoute(locations.store, 'StorePage', '商城'),
-  placeholderRoute(locations.payResult, 'PayResultPage', '支付结果'),
+  route(locations.payResult, 'PayResultPage', (p) => <PayResultPage {...p} />),
   placeholderRoute(locations.subscription, 'SubscriptionPage', '订阅管理'),
   placeholderRoute(locations.renewals, 'RenewalsPage', '续费记录'),
   placeholderRoute(locations.wallet, 'WalletPage', '我的钱包'),
