@@ -6,7 +6,6 @@ const paths = {
   failure: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm-3 6 6 6m0-6-6 6',
   crown: 'M4 8l4 3.5L12 5l4 6.5L20 8l-1.5 10h-13Z',
   ticket: 'M4 7h16v3a2 2 0 0 0 0 4v3H4v-3a2 2 0 0 0 0-4Zm10 0v10',
-  close: 'M6 6l12 12M18 6 6 18',
   play: 'M8 5.5v13l10-6.5Z',
 } as const;
 

@@ -4,8 +4,9 @@ import { apiClient } from '../app/net/apiClient.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
-import { type ScreenContext, useEntryHandle, useScreenContext } from '../app/router/screenContext.ts';
+import { type ScreenContext, useScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
+import { BackButton } from '../app/views/BackButton.tsx';
 import { ErrorView } from '../app/views/ErrorView.tsx';
 import { Glyph } from '../app/views/Glyph.tsx';
 import { IconButton } from '../app/views/IconButton.tsx';
@@ -39,7 +40,6 @@ const STATUS: Record<PayView, { color: string; icon: PayResultIconName }> = {
 /** The outcome of one order, polled while its channel confirms it. */
 export function PayResultPage({ orderId, deps = appDeps }: { orderId: string; deps?: PayResultDeps }) {
   const page = useScreenContext();
-  const entry = useEntryHandle();
   const { model, error, hasError, poll, resetCount } = useOrderPoll(orderId, deps);
   const [repaying, setRepaying] = useState(false);
 
@@ -60,9 +60,7 @@ export function PayResultPage({ orderId, deps = appDeps }: { orderId: string; de
     return (
       <main className={styles.page} data-testid="pay_result_page">
         <header className="q-appbar">
-          <IconButton label={translate('返回')} testId="page_back" onClick={() => entry?.close()}>
-            <Glyph name="back" />
-          </IconButton>
+          <BackButton />
         </header>
         <ErrorView error={error} onRetry={() => void poll()} />
       </main>
@@ -77,7 +75,7 @@ export function PayResultPage({ orderId, deps = appDeps }: { orderId: string; de
           testId="pay_result_close"
           onClick={() => appRouter().go(locations.home.link())}
         >
-          <PayResultIcon name="close" />
+          <Glyph name="close" />
         </IconButton>
       </header>
       <MaxWidthBox maxWidth={520}>
