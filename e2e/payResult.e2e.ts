@@ -10,9 +10,10 @@ describe('the payment result page in Chromium', () => {
     const { page, dev, app: host } = app();
     await page.goto(host.url);
     await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
-    const users = authArea(dev.state()).users;
-    const [userId, user] = [...users.entries()][0]!;
-    user.isGuest = false;
+    // The guest the app signed in as becomes an account, as after a sign-in.
+    const auth = authArea(dev.state());
+    const userId = [...auth.access.values()].at(-1)!.userId;
+    auth.users.get(userId)!.isGuest = false;
     const { orderId } = controlCommerce(dev.state(), {
       createOrder: {
         userId,
