@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
 import type { LocalOffset } from '../app/formatters.ts';
 import { translate } from '../app/translate.ts';
 import { Glyph } from '../app/views/Glyph.tsx';
@@ -25,7 +25,12 @@ export interface MessageCardProps {
 
 /** One message: tap opens it, a swipe towards the leading edge deletes it. */
 export function MessageCard({ message: m, categoryLabel, localOffset, onOpen, onDelete }: MessageCardProps) {
-  const swipe = useSwipeToDismiss(onDelete);
+  const card = useRef<HTMLButtonElement>(null);
+  const swipe = useSwipeToDismiss(onDelete, () => {
+    const el = card.current;
+    const rtl = el !== null && getComputedStyle(el).direction === 'rtl';
+    return { width: el?.getBoundingClientRect().width || 1, leading: rtl ? 1 : -1 };
+  });
   const accent = accentColor[accentOf(m.category)];
   const style = { '--accent': accent, transform: swipe.offset ? `translateX(${swipe.offset}px)` : undefined };
   // The keyboard's way to what the swipe does.
@@ -40,6 +45,7 @@ export function MessageCard({ message: m, categoryLabel, localOffset, onOpen, on
         </div>
       ) : null}
       <button
+        ref={card}
         type="button"
         className={`${styles.card} ${m.read ? styles.read : ''}`}
         style={style as CSSProperties}

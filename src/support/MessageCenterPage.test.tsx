@@ -99,9 +99,10 @@ describe('MessageCenterPage', () => {
       ],
     ]);
     const [first] = screen.getAllByTestId('message_card');
-    fireEvent.pointerDown(first!, { pointerId: 1, button: 0, clientX: 300, clientY: 100 });
-    fireEvent.pointerMove(first!, { pointerId: 1, clientX: 200, clientY: 102 });
-    fireEvent.pointerUp(first!, { pointerId: 1, clientX: 100, clientY: 102 });
+    const pointer = { pointerId: 1, isPrimary: true, pointerType: 'mouse' };
+    fireEvent.pointerDown(first!, { ...pointer, button: 0, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(first!, { ...pointer, clientX: 200, clientY: 102 });
+    fireEvent.pointerUp(first!, { ...pointer, clientX: 100, clientY: 102 });
     fireEvent.click(first!);
     await act(async () => {});
     expect(c.pushed).toEqual([]);

@@ -77,6 +77,7 @@ export function MessageCenterPage({ deps, localOffset, retainDays }: MessageCent
               type="button"
               className="q-btn-text"
               onClick={() => void store.markAllRead()}
+              disabled={state.acting}
               data-testid="messages_read_all"
             >
               <Glyph name="read-all" size={18} />
@@ -90,6 +91,7 @@ export function MessageCenterPage({ deps, localOffset, retainDays }: MessageCent
           />
           {showsPushPrompt(state.summary, state.pushPromptDismissed) ? (
             <PushPrompt
+              busy={state.acting}
               onEnable={() => void store.enablePush()}
               onDismiss={() => store.dismissPushPrompt()}
             />

@@ -2,7 +2,15 @@ import { translate } from '../app/translate.ts';
 import { Glyph } from '../app/views/Glyph.tsx';
 import styles from './MessageCenter.module.css';
 
-export function PushPrompt({ onEnable, onDismiss }: { onEnable: () => void; onDismiss: () => void }) {
+export function PushPrompt({
+  busy,
+  onEnable,
+  onDismiss,
+}: {
+  busy: boolean;
+  onEnable: () => void;
+  onDismiss: () => void;
+}) {
   return (
     <div className={styles.pushPrompt} data-testid="push_prompt">
       <Glyph name="bell-ring" size={24} className={styles.primaryText} />
@@ -14,6 +22,7 @@ export function PushPrompt({ onEnable, onDismiss }: { onEnable: () => void; onDi
         type="button"
         className={`q-btn-primary ${styles.pushEnable}`}
         onClick={onEnable}
+        disabled={busy}
         data-testid="push_enable"
       >
         {translate('去开启')}

@@ -48,6 +48,8 @@ export interface MessageCenterState {
   readonly hasError: boolean;
   /** When the list was last loaded. */
   readonly loadedAt: number;
+  /** 全部已读, 清理 or the push opt-in is under way. */
+  readonly acting: boolean;
 }
 
 const initialState: MessageCenterState = {
@@ -60,6 +62,7 @@ const initialState: MessageCenterState = {
   error: undefined,
   hasError: false,
   loadedAt: 0,
+  acting: false,
 };
 
 export class MessageCenterStore {
@@ -67,7 +70,6 @@ export class MessageCenterStore {
   private readonly listeners = new Set<() => void>();
   /** Grows with every load that replaces the list; an older answer is then dropped. */
   private generation = 0;
-  private acting = false;
 
   constructor(private readonly deps: MessageCenterDeps) {}
 
@@ -179,15 +181,15 @@ export class MessageCenterStore {
 
   /** One action at a time; a failed one is not shown and reloads nothing. */
   private async act(run: () => Promise<boolean>): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
+    if (this.state.acting) return;
+    this.set({ acting: true });
     let reload = false;
     try {
       reload = await run();
     } catch {
       reload = false;
     } finally {
-      this.acting = false;
+      this.set({ acting: false });
     }
     if (reload) await this.load();
   }
