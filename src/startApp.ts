@@ -9,6 +9,7 @@ import { offerUpdate } from './app/update/offerUpdate.ts';
 import { moderationLexicon } from './drama/moderationLexicon.ts';
 import { configureHostChannel } from './platform/hostChannel.ts';
 import { initOffline } from './playback/offline/initOffline.ts';
+import { showAnnouncements } from './support/announcements.ts';
 import { appTabs } from './tabs.tsx';
 
 let started: Promise<void> | undefined;
@@ -22,7 +23,7 @@ export function startApp(): Promise<void> {
     // Wired before the first await: the stored session may open the shell at once.
     configureHostChannel(hostChannelSettings());
     installAppRouter(new AppNavigator({ tabs: appTabs }));
-    registerStartupHooks({ offerUpdate });
+    registerStartupHooks({ offerUpdate, showAnnouncements: (context) => showAnnouncements(context) });
     started = run();
   }
   return started;
