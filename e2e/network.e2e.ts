@@ -49,13 +49,18 @@ describe('the API client in Chromium', () => {
       authExpired: true,
     });
     const result = await page.evaluate(async (base) => {
-      const c = new globalThis.quillNet.ApiClient({ config: { apiBase: base, failover: async () => false } });
-      c.accessToken = 'tok';
       let renewals = 0;
-      c.refreshHook = async () => {
-        renewals++;
-        return true;
+      const auth = {
+        accessToken: 'tok',
+        renew: async () => {
+          renewals++;
+          return true;
+        },
       };
+      const c = new globalThis.quillNet.ApiClient({
+        config: { apiBase: base, failover: async () => false },
+        auth,
+      });
       return {
         health: await c.get('/health'),
         sent: await c.post('/gifts/send', { giftId: 'g1' }),
@@ -113,8 +118,7 @@ describe('the API client in Chromium', () => {
           fallbackOrigins: [other!],
           allowInsecure: true,
         });
-        const c = new ApiClient({ config: cfg });
-        c.accessToken = bearer;
+        const c = new ApiClient({ config: cfg, auth: { accessToken: bearer, renew: async () => false } });
         const feed = await c.get('/feed');
         const upload = await c.uploadImage(new Uint8Array([0xff, 0xd8, 0xff]), 'IMG_1.jpg', 'avatar');
         return { feed, base: cfg.apiBase, override: await store.getString('api.override'), upload };

@@ -18,8 +18,6 @@ function storeWith(kv: Record<string, string>, me: Promise<JsonValue> = Promise.
   const credentials = new MemoryCredentialStore();
   credentials.data.set('quill.access', 'at_1');
   const client: SessionClient = {
-    accessToken: undefined,
-    refreshHook: undefined,
     get: (path) => (path === '/me' ? me : Promise.resolve({})),
     post: () => Promise.resolve({}),
     put: () => Promise.resolve({}),

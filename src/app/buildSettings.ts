@@ -77,5 +77,7 @@ export function hostChannelSettings(): { url: string; secret: string } | undefin
 }
 
 export const APP_VERSION = '2.0.4';
+/** The build number of this version, sent after it as "2.0.4+5". */
+export const APP_BUILD = 5;
 export const APP_PLATFORM = 'android';
 export const APP_CHANNEL = 'official';

@@ -2,10 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configureAuth } from '../../devservice/routes/auth.ts';
 import { MemoryCredentialStore } from '../platform/credentialStore.ts';
 import { MemoryKeyValueStore } from '../platform/keyValue.ts';
+import { MutableAuth } from '../test/mutableAuth.ts';
 import { type StandIn, startStandIn } from '../test/standIn.ts';
 import type { JsonObject, JsonValue } from './jsonTypes.ts';
 import { ApiClient } from './net/apiClient.ts';
 import { ApiError } from './net/apiError.ts';
+import type { AuthPort } from './net/authPort.ts';
 import {
   detectInitialLanguage,
   type SessionClient,
@@ -25,10 +27,20 @@ interface Harness {
   notified: () => number;
 }
 
+/** A store over memory stores; a client given as a function is built with the store's port. */
 function harness(
-  client: SessionClient,
+  client: SessionClient | ((auth: AuthPort) => SessionClient),
   opts: { locale?: string; kv?: Record<string, string | boolean> } = {},
 ) {
+  let store: SessionStore | undefined;
+  const port: AuthPort = {
+    get accessToken() {
+      return store?.accessToken;
+    },
+    renew: () => store?.renew() ?? Promise.resolve(false),
+  };
+  const sessionClient = typeof client === 'function' ? client(port) : client;
+  if (sessionClient instanceof ScriptedClient) sessionClient.auth = port;
   const kv = new MemoryKeyValueStore();
   const credentials = new MemoryCredentialStore();
   for (const [k, v] of Object.entries(opts.kv ?? {})) {
@@ -37,7 +49,7 @@ function harness(
   }
   const languages: string[] = [];
   const deps: SessionStoreDeps = {
-    client,
+    client: sessionClient,
     kv,
     credentials,
     loadTranslations: async (code) => {
@@ -46,7 +58,7 @@ function harness(
     setCurrentLanguage: () => undefined,
     deviceLocale: () => opts.locale ?? 'zh-CN',
   };
-  const store = new SessionStore(deps);
+  store = new SessionStore(deps);
   let count = 0;
   store.subscribe(() => count++);
   return { store, kv, credentials, languages, notified: () => count } satisfies Harness;
@@ -62,13 +74,14 @@ describe('SessionStore with the stand-in', () => {
   afterAll(() => svc.close());
   beforeEach(() => svc.dev.reset());
 
-  const newClient = () => new ApiClient({ config: { apiBase: svc.url, failover: async () => false } });
+  const newClient = (auth: AuthPort) =>
+    new ApiClient({ config: { apiBase: svc.url, failover: async () => false }, auth });
   const count = (method: string, path: string) =>
     svc.requests(`/api/v1${path}`).filter((r) => r.method === method).length;
 
   /** A first run on a fresh device; answers the stored keys it left behind. */
   async function firstRun(locale = 'zh-CN') {
-    const h = harness(newClient(), { locale });
+    const h = harness(newClient, { locale });
     await h.store.load();
     await settle();
     return h;
@@ -96,7 +109,7 @@ describe('SessionStore with the stand-in', () => {
     const first = await firstRun();
     svc.fault({ method: 'GET', path: '/api/v1/me', delayMs: 400 });
     const stored = { ...Object.fromEntries(first.kv.data), ...Object.fromEntries(first.credentials.data) };
-    const h = harness(newClient(), { kv: stored as Record<string, string> });
+    const h = harness(newClient, { kv: stored as Record<string, string> });
     await h.store.load();
     expect(h.store.ready).toBe(true);
     expect(h.store.me?.id).toBe(first.store.me?.id);
@@ -133,7 +146,7 @@ describe('SessionStore with the stand-in', () => {
     };
     svc.fault({ method: 'GET', path: '/api/v1/me', times: 2, ...fault });
     for (const kv of [stored, { ...stored, 'quill.me': undefined as unknown as string }]) {
-      const h = harness(newClient(), { kv: Object.fromEntries(Object.entries(kv).filter(([, v]) => v)) });
+      const h = harness(newClient, { kv: Object.fromEntries(Object.entries(kv).filter(([, v]) => v)) });
       await h.store.load();
       await settle();
       expect(h.store.ready).toBe(true);
@@ -149,7 +162,7 @@ describe('SessionStore with the stand-in', () => {
   ])('keeps the stored account when its renewal meets %s at start-up', async (_, fault) => {
     // The access token is refused; the renewal that would replace it never gets an answer.
     svc.fault({ method: 'POST', path: '/api/v1/auth/refresh', times: 1, ...fault });
-    const h = harness(newClient(), {
+    const h = harness(newClient, {
       kv: {
         'quill.access': 'at_stale',
         'quill.refresh': 'rt_kept',
@@ -167,7 +180,7 @@ describe('SessionStore with the stand-in', () => {
   });
 
   it('falls back to a guest when the session is refused even after renewal', async () => {
-    const h = harness(newClient(), {
+    const h = harness(newClient, {
       kv: {
         'quill.access': 'at_revoked',
         'quill.refresh': 'rt_revoked',
@@ -182,7 +195,7 @@ describe('SessionStore with the stand-in', () => {
   });
 
   it('ensureSession signs a guest in when no token is held, and reloads the user when one is', async () => {
-    const h = harness(newClient());
+    const h = harness(newClient);
     await h.store.ensureSession();
     expect(h.store.me?.isGuest).toBe(true);
     expect(count('POST', '/auth/guest')).toBe(1);
@@ -209,7 +222,7 @@ describe('SessionStore with the stand-in', () => {
     expect(h.kv.data.has('quill.me')).toBe(false);
     await vi.waitFor(() => expect(h.store.me?.id).toBeDefined());
     expect(h.store.me?.id).not.toBe(oldId);
-    const client = newClient();
+    const client = newClient(new MutableAuth());
     await expect(client.post('/auth/refresh', { refreshToken: oldRefresh })).rejects.toMatchObject({
       status: 401,
     });
@@ -222,13 +235,13 @@ type Reply = JsonValue | Error | Promise<JsonValue>;
 
 /** Answers by "METHOD /path"; a function reply is called with the body. */
 class ScriptedClient implements SessionClient {
-  accessToken: string | undefined;
-  refreshHook: (() => Promise<boolean>) | undefined;
+  /** The account it speaks for: the harness hands it the store's port. */
+  auth: AuthPort | undefined;
   readonly calls: { call: string; body?: JsonObject; token?: string }[] = [];
   constructor(readonly replies: Record<string, Reply | ((body?: JsonObject) => Reply)>) {}
 
   private async answer(call: string, body?: JsonObject): Promise<JsonValue> {
-    this.calls.push({ call, body, token: this.accessToken });
+    this.calls.push({ call, body, token: this.auth?.accessToken });
     const r = this.replies[call];
     const reply = typeof r === 'function' ? r(body) : r;
     if (reply === undefined) throw new ApiError(404, 'NOT_FOUND', 'no reply');

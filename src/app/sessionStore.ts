@@ -6,12 +6,11 @@ import { setCurrentLanguage } from './currentLanguage.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './jsonTypes.ts';
 import { apiClient } from './net/apiClient.ts';
 import { isApiError } from './net/apiError.ts';
+import { type AuthPort, installSessionAuth } from './net/authPort.ts';
 import { loadTranslations, supportedLanguages } from './translate.ts';
 
-/** What the store needs of the API client. */
+/** What the store needs of the API client, which reads its tokens through the store's port. */
 export interface SessionClient {
-  accessToken: string | undefined;
-  refreshHook: (() => Promise<boolean>) | undefined;
   get(path: string): Promise<JsonValue>;
   post(path: string, body?: JsonObject): Promise<JsonValue>;
   put(path: string, body: JsonObject): Promise<JsonValue>;
@@ -113,8 +112,7 @@ function browserLocale(): string {
 }
 
 /** Local settings and the session: user, server preferences, tokens, ready flag. */
-export class SessionStore {
-  refreshToken: string | undefined;
+export class SessionStore implements AuthPort {
   me: JsonObject | undefined;
   prefs: JsonObject = {};
   theme: ThemeName = 'obsidian';
@@ -127,8 +125,12 @@ export class SessionStore {
   sleepDeadline: number | undefined;
   stopAtEpisodeEnd = false;
   authMethods: Record<string, JsonValue> = { ...DEFAULT_AUTH_METHODS };
-  pendingRefresh: Promise<boolean> | undefined;
-  readonly tokenListeners: TokenListener[] = [];
+
+  // The one holder of both tokens: the API client and the player page read them from here.
+  private access: string | undefined;
+  private refresh: string | undefined;
+  private renewal: Promise<boolean> | undefined;
+  private readonly tokenListeners: TokenListener[] = [];
 
   /** Bumped whenever the session is replaced or cleared; late answers of an older one are dropped. */
   private generation = 0;
@@ -192,7 +194,16 @@ export class SessionStore {
   // --- readers ---------------------------------------------------------------------------------
 
   get accessToken(): string | undefined {
-    return this.client.accessToken;
+    return this.access;
+  }
+
+  get refreshToken(): string | undefined {
+    return this.refresh;
+  }
+
+  /** The renewal under way, shared by every caller that meets an expired session meanwhile. */
+  get pendingRefresh(): Promise<boolean> | undefined {
+    return this.renewal;
   }
 
   get isSignedIn(): boolean {
@@ -219,13 +230,13 @@ export class SessionStore {
   }
 
   private hasTokens(): boolean {
-    return this.client.accessToken !== undefined || this.refreshToken !== undefined;
+    return this.access !== undefined || this.refresh !== undefined;
   }
 
   private newSession(): void {
     this.generation++;
     // A renewal of the old session must not be shared with callers of the new one.
-    this.pendingRefresh = undefined;
+    this.renewal = undefined;
   }
 
   // --- start-up --------------------------------------------------------------------------------
@@ -261,9 +272,8 @@ export class SessionStore {
       this.playMode = mode !== undefined && PLAY_MODES.includes(mode) ? (mode as PlayMode) : 'sequence';
       this.cleanMode = (await kv.getBool(KEYS.cleanMode)) ?? false;
 
-      this.client.accessToken = await credentials.get(KEYS.access).catch(() => undefined);
-      this.refreshToken = await credentials.get(KEYS.refresh).catch(() => undefined);
-      this.client.refreshHook = () => this.refreshSession();
+      this.access = await credentials.get(KEYS.access).catch(() => undefined);
+      this.refresh = await credentials.get(KEYS.refresh).catch(() => undefined);
 
       void this.loadAuthMethods();
       this.markRestored();
@@ -333,7 +343,7 @@ export class SessionStore {
 
   async loginAsGuest(awaitPrefs = true): Promise<void> {
     const generation = this.generation;
-    this.client.accessToken = undefined;
+    this.access = undefined;
     const answer = asObject(await this.client.post('/auth/guest', { deviceHint: APP_PLATFORM }));
     if (generation !== this.generation) return;
     this.newSession();
@@ -346,22 +356,26 @@ export class SessionStore {
 
   // --- tokens ----------------------------------------------------------------------------------
 
-  /** The client's refresh hook: every caller during one renewal shares its outcome. */
+  /** The API client's renewal: every caller during one renewal shares its outcome. */
+  renew(): Promise<boolean> {
+    return this.refreshSession();
+  }
+
   refreshSession(): Promise<boolean> {
-    if (this.pendingRefresh) return this.pendingRefresh;
+    if (this.renewal) return this.renewal;
     const running: Promise<boolean> = this.refreshTokens().finally(() => {
-      if (this.pendingRefresh === running) this.pendingRefresh = undefined;
+      if (this.renewal === running) this.renewal = undefined;
     });
-    this.pendingRefresh = running;
+    this.renewal = running;
     return running;
   }
 
   async refreshTokens(): Promise<boolean> {
-    const refreshToken = this.refreshToken;
+    const refreshToken = this.refresh;
     if (refreshToken === undefined) return false;
     const generation = this.generation;
-    const setAside = this.client.accessToken;
-    this.client.accessToken = undefined;
+    const setAside = this.access;
+    this.access = undefined;
     try {
       const answer = await this.client.post('/auth/refresh', { refreshToken });
       // Signed out or in as someone else meanwhile: these tokens belong to a session that is over.
@@ -372,9 +386,7 @@ export class SessionStore {
       this.persistMe();
       return true;
     } catch (err) {
-      if (generation === this.generation && this.client.accessToken === undefined) {
-        this.client.accessToken = setAside;
-      }
+      if (generation === this.generation && this.access === undefined) this.access = setAside;
       if (renewalUnanswered(err)) this.renewalUnanswered = true;
       return false;
     }
@@ -382,11 +394,11 @@ export class SessionStore {
 
   async saveTokens(answer: JsonObject): Promise<void> {
     const access = nonEmptyText(answer.accessToken);
-    this.client.accessToken = access;
-    this.refreshToken = nonEmptyText(answer.refreshToken) ?? this.refreshToken;
+    this.access = access;
+    this.refresh = nonEmptyText(answer.refreshToken) ?? this.refresh;
     const { credentials } = this.deps;
     if (access !== undefined) await credentials.set(KEYS.access, access);
-    if (this.refreshToken !== undefined) await credentials.set(KEYS.refresh, this.refreshToken);
+    if (this.refresh !== undefined) await credentials.set(KEYS.refresh, this.refresh);
     for (const listener of [...this.tokenListeners]) listener(access);
   }
 
@@ -516,8 +528,8 @@ export class SessionStore {
     await credentials.remove(KEYS.refresh).catch(ignore);
     await kv.remove(KEYS.me).catch(ignore);
     await kv.remove(KEYS.prefs).catch(ignore);
-    this.client.accessToken = undefined;
-    this.refreshToken = undefined;
+    this.access = undefined;
+    this.refresh = undefined;
     this.me = undefined;
     this.prefs = {};
     // Holders of the old token (the player page) must drop it now, not when the guest arrives.
@@ -562,12 +574,16 @@ export class SessionStore {
 let shared: SessionStore | undefined;
 
 export function sessionStore(): SessionStore {
-  shared ??= new SessionStore();
+  if (!shared) {
+    shared = new SessionStore();
+    installSessionAuth(shared);
+  }
   return shared;
 }
 
 export function setSessionStoreForTests(store: SessionStore | undefined): void {
   shared = store;
+  installSessionAuth(store);
 }
 
 /** The store, re-rendering the caller on every change notification. */

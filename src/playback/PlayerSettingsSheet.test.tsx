@@ -30,7 +30,8 @@ beforeEach(() => {
   world = prefsWorld();
   setSessionStoreForTests(world.store);
   bridge = new PlayerBridge({}, fakeBridgeWorld().deps);
-  bridge.levels = LEVELS;
+  // The levels arrive as the page tells them.
+  bridge.handlePageMessage(JSON.stringify({ source: 'quill-player', type: 'levels', levels: LEVELS }));
   hideMessageBar();
 });
 

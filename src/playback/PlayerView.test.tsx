@@ -33,7 +33,7 @@ function mount(props: Partial<PlayerViewProps> = {}) {
     fakeBridgeWorld().deps,
   );
   const sent: JsonObject[] = [];
-  bridge.sender = (json) => sent.push(JSON.parse(json) as JsonObject);
+  bridge.attach((json) => sent.push(JSON.parse(json) as JsonObject));
   bridge.handlePageMessage(JSON.stringify({ source: 'quill-player', type: 'loaded' }));
   const onSwitchEpisode = vi.fn();
   const onDoubleTap = vi.fn();

@@ -26,8 +26,6 @@ export function prefsWorld(me: JsonObject = { isGuest: false }, prefs: JsonObjec
     },
   };
   const client: SessionClient = {
-    accessToken: undefined,
-    refreshHook: undefined,
     get: async () => ({}),
     post: async () => ({}),
     put: async (_path: string, body: JsonObject): Promise<JsonValue> => {

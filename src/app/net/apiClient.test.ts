@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../devservice/controls.ts';
+import { MutableAuth } from '../../test/mutableAuth.ts';
 import { deadOrigin, type StandIn, startStandIn } from '../../test/standIn.ts';
 import type { JsonValue } from '../jsonTypes.ts';
 import { translate } from '../translate.ts';
@@ -40,9 +41,17 @@ async function deadBaseFailingOverToStandIn() {
   };
 }
 
+/** The account each client of `client` speaks for. */
+const accounts = new WeakMap<ApiClient, MutableAuth>();
+
 function client(opts: { token?: string; timeoutMs?: number; config?: BaseAddressSource } = {}) {
-  const c = new ApiClient({ config: opts.config ?? fixedBase(() => svc.url), timeoutMs: opts.timeoutMs });
-  c.accessToken = opts.token;
+  const auth = new MutableAuth(opts.token);
+  const c = new ApiClient({
+    config: opts.config ?? fixedBase(() => svc.url),
+    timeoutMs: opts.timeoutMs,
+    auth,
+  });
+  accounts.set(c, auth);
   return c;
 }
 
@@ -179,11 +188,12 @@ describe('ApiClient requests', () => {
 
 describe('ApiClient session renewal', () => {
   function renewing(c: ApiClient, result = true) {
+    const auth = accounts.get(c)!;
     const hook = vi.fn(async () => {
-      c.accessToken = 'new';
+      auth.accessToken = 'new';
       return result;
     });
-    c.refreshHook = hook;
+    auth.renew = hook;
     return hook;
   }
 
@@ -280,7 +290,7 @@ describe('ApiClient session renewal', () => {
       await expect(call(c)).resolves.toEqual({ accepted: 1 });
       // The first answer is the one that counts, and nothing was sent again.
       expect(hook).toHaveBeenCalledTimes(1);
-      expect(c.accessToken).toBe('new');
+      expect(accounts.get(c)!.accessToken).toBe('new');
       expect(svc.requests().filter((r) => r.path.startsWith('/api/v1/'))).toHaveLength(1);
     },
   );
@@ -383,7 +393,7 @@ describe('ApiClient transport failures', () => {
     svc.fault({ path: '/api/v1/me', status: 401, code: 'UNAUTHENTICATED', message: '请登录' });
     const c = client({ token: 'old', config });
     const hook = vi.fn(async () => true);
-    c.refreshHook = hook;
+    accounts.get(c)!.renew = hook;
     const e = await failure(c.get('/me'));
     expect([e.status, e.code]).toEqual([401, 'UNAUTHENTICATED']);
     expect(hook).not.toHaveBeenCalled();

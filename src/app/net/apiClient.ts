@@ -3,6 +3,7 @@ import { APP_CHANNEL, APP_PLATFORM, APP_VERSION } from '../buildSettings.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../jsonTypes.ts';
 import { translate } from '../translate.ts';
 import { ApiError } from './apiError.ts';
+import { type AuthPort, sessionAuth } from './authPort.ts';
 
 export const REQUEST_TIMEOUT_MS = 20000;
 
@@ -21,6 +22,8 @@ export interface BaseAddressSource {
 }
 
 export interface ApiClientOptions {
+  /** The account the client speaks for; none sends no token and renews nothing. */
+  auth?: AuthPort;
   /** Defaults to `appConfig()` at the time of each request. */
   config?: BaseAddressSource;
   /** Wait for the answer's status and headers; defaults to 20 s. */
@@ -67,17 +70,20 @@ function networkError(): ApiError {
 
 /** The one client of the service's JSON API below "/api/v1". */
 export class ApiClient {
-  /** Sent as the bearer token; set by the session store. */
-  accessToken: string | undefined = undefined;
-  /** Renews the tokens and answers whether it did; set by the session store. */
-  refreshHook: (() => Promise<boolean>) | undefined = undefined;
   /** Keys of the change requests under way. */
   readonly inFlight = new Set<string>();
 
   private readonly opts: ApiClientOptions;
+  private readonly auth: AuthPort | undefined;
 
   constructor(opts: ApiClientOptions = {}) {
     this.opts = opts;
+    this.auth = opts.auth;
+  }
+
+  private bearer(headers: Record<string, string>): void {
+    const token = this.auth?.accessToken;
+    if (token) headers.Authorization = `Bearer ${token}`;
   }
 
   private get config(): BaseAddressSource {
@@ -116,7 +122,7 @@ export class ApiClient {
   async execute(method: HttpMethod, path: string, body?: JsonValue, retried = false): Promise<JsonValue> {
     const url = new URL(`${this.config.apiBase}/api/v1${path}`).href;
     const headers: Record<string, string> = { ...defaultHeaders };
-    if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
+    this.bearer(headers);
     if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
 
     const abort = new AbortController();
@@ -146,7 +152,7 @@ export class ApiClient {
     }
     const text = strictUtf8(buf);
 
-    const mayRefresh = !retried && !path.startsWith('/auth/') && this.refreshHook !== undefined;
+    const mayRefresh = !retried && !path.startsWith('/auth/') && this.auth !== undefined;
     let refreshTried = false;
     if (mayRefresh && res.headers.get('x-auth-expired') === '1') {
       refreshTried = true;
@@ -170,7 +176,7 @@ export class ApiClient {
 
   private async refresh(): Promise<boolean> {
     try {
-      return (await this.refreshHook?.()) === true;
+      return (await this.auth?.renew()) === true;
     } catch {
       return false;
     }
@@ -186,7 +192,7 @@ export class ApiClient {
     kind: string,
   ): Promise<JsonObject> {
     const headers: Record<string, string> = {};
-    if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
+    this.bearer(headers);
     const form = new FormData();
     form.append('kind', kind);
     form.append('file', new Blob([bytes], { type: imageContentType(fileName) }), fileName);
@@ -215,9 +221,9 @@ export class ApiClient {
 
 let shared: ApiClient | undefined;
 
-/** The process-wide client, created on first use. */
+/** The process-wide client of the app's session, created on first use. */
 export function apiClient(): ApiClient {
-  shared ??= new ApiClient();
+  shared ??= new ApiClient({ auth: sessionAuth });
   return shared;
 }
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Fault } from '../../../devservice/controls.ts';
 import { storedUpload } from '../../../devservice/routes/uploads.ts';
 import { FakeImagePicker, pickedImage, setImagePickerForTests } from '../../platform/imagePicker.ts';
+import { MutableAuth } from '../../test/mutableAuth.ts';
 import { deadOrigin, type StandIn, startStandIn } from '../../test/standIn.ts';
 import { translate } from '../translate.ts';
 import { ApiClient } from './apiClient.ts';
@@ -26,9 +27,12 @@ afterEach(() => setImagePickerForTests(undefined));
 
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3]);
 
+const accounts = new WeakMap<ApiClient, MutableAuth>();
+
 function client(base = svc.url, bearer: string | null = token) {
-  const c = new ApiClient({ config: { apiBase: base, failover: async () => false } });
-  c.accessToken = bearer ?? undefined;
+  const auth = new MutableAuth(bearer ?? undefined);
+  const c = new ApiClient({ config: { apiBase: base, failover: async () => false }, auth });
+  accounts.set(c, auth);
   return c;
 }
 
@@ -115,7 +119,7 @@ describe('ApiClient.uploadImage', () => {
     });
     const c = client();
     const hook = vi.fn(async () => true);
-    c.refreshHook = hook;
+    accounts.get(c)!.renew = hook;
     await expect(c.uploadImage(bytes, 'a.jpg', 'avatar')).rejects.toBeInstanceOf(ApiError);
     expect(hook).not.toHaveBeenCalled();
     expect(svc.requests('/api/v1/uploads')).toHaveLength(1);

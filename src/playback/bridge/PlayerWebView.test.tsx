@@ -35,7 +35,7 @@ describe('PlayerWebView', () => {
     expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen');
     expect(frame.style.pointerEvents).toBe('none');
     expect(frame.style.background.toLowerCase()).toMatch(/#0c0708|rgb\(12, 7, 8\)/);
-    expect(bridge.sender).toBeTypeOf('function');
+    expect(bridge.attached).toBe(true);
     expect(world.tokenListeners.size).toBe(1);
   });
 
@@ -72,6 +72,13 @@ describe('PlayerWebView', () => {
     post(loaded, page);
     expect(bridge.ready).toBe(true);
     expect(other.ready).toBe(false);
-    expect(other.sender).toBeUndefined();
+    expect(other.attached).toBe(false);
+  });
+
+  it('detaches from its bridge when it goes, so nothing is posted to a frame that is gone', () => {
+    const { bridge, view, world } = mount();
+    view.unmount();
+    expect(bridge.attached).toBe(false);
+    expect(world.tokenListeners.size).toBe(0);
   });
 });

@@ -43,10 +43,12 @@ export function PlayerWebView({ bridge }: { bridge: PlayerBridge }) {
     };
     window.addEventListener('message', onMessage);
     // Commands carry the access token: they go to the engine's origin only.
-    owner.sender = (json) => frame.contentWindow?.postMessage(json, engineOrigin);
-    owner.watchToken();
+    const detach = owner.attach((json) => frame.contentWindow?.postMessage(json, engineOrigin));
     if (!frame.getAttribute('src')) frame.setAttribute('src', engineUrl);
-    return () => window.removeEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      detach();
+    };
   }, [owner]);
 
   return (

@@ -2,9 +2,28 @@
 
 import { appConfig } from '../../app/appConfig.ts';
 import { eventTracker } from '../../app/eventTracker.ts';
-import { apiClient } from '../../app/net/apiClient.ts';
+import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
 import { sessionStore } from '../../app/sessionStore.ts';
-import type { PlayerBridgeDeps } from './playerBridge.ts';
+
+/** What a bridge needs from the rest of the app; the default wiring is below. */
+export interface PlayerBridgeDeps {
+  /** The API base address in force, without a trailing "/". */
+  apiBase(): string;
+  /** The account's access token at this moment. */
+  accessToken(): string | null;
+  /** Adds a listener told of every new access token, none included; answers its removal. */
+  watchAccessToken(listener: (token: string | null) => void): () => void;
+  /** The account's server preferences. */
+  prefs(): JsonObject;
+  hevcEnabled(): boolean;
+  isModuleEnabled(name: string): boolean;
+  recordPlayExit(fields: Record<string, JsonValue | undefined>): void;
+  /** Adds a callback run when the app goes to the background; answers its removal. */
+  addBackgroundCallback(callback: () => void): () => void;
+  setDeviceId(deviceId: string): void;
+  /** Origin of the loopback server (shard relay and offline files). */
+  loopbackOrigin: string;
+}
 
 /** Origin of the app's loopback server: the shard relay and the offline player page. */
 export const LOOPBACK_ORIGIN = 'http://127.0.0.1:47801';
@@ -12,7 +31,7 @@ export const LOOPBACK_ORIGIN = 'http://127.0.0.1:47801';
 export function defaultBridgeDeps(): PlayerBridgeDeps {
   return {
     apiBase: () => appConfig().apiBase,
-    accessToken: () => apiClient().accessToken ?? null,
+    accessToken: () => sessionStore().accessToken ?? null,
     watchAccessToken: (listener) => sessionStore().addTokenListener((token) => listener(token ?? null)),
     prefs: () => sessionStore().prefs,
     hevcEnabled: () => appConfig().hevcEnabled,

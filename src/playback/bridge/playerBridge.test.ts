@@ -20,8 +20,7 @@ function rig({ attach = true, loaded = false } = {}): Rig {
   let notifications = 0;
   bridge.subscribe(() => notifications++);
   bridge.events.listen((m) => events.push(m));
-  if (attach) bridge.sender = (json) => sent.push(JSON.parse(json) as JsonObject);
-  bridge.watchToken();
+  if (attach) bridge.attach((json) => sent.push(JSON.parse(json) as JsonObject));
   const page = (message: JsonObject) =>
     bridge.handlePageMessage(JSON.stringify({ source: 'quill-player', ...message }));
   if (loaded) {
@@ -138,101 +137,28 @@ describe('PlayerBridge commands before and after "loaded"', () => {
 });
 
 describe('PlayerBridge page messages', () => {
-  const session = { source: 'quill-player', type: 'session', sessionId: 's1', trial: { seconds: 30 } };
-  const cases: [string, Partial<PlayerBridge>, JsonObject, Partial<PlayerBridge>][] = [
-    ['session', {}, { type: 'session', sessionId: 's1' }, { loading: true }],
-    [
-      'trialLifted with a session',
-      { session },
-      { type: 'trialLifted' },
-      { session: { ...session, trial: null } },
-    ],
-    ['trialLifted without a session', {}, { type: 'trialLifted' }, { session: undefined }],
-    [
-      'denied',
-      { loading: true, playing: true },
-      { type: 'denied', code: 'VIP_REQUIRED' },
-      { loading: false, playing: false },
-    ],
-    [
-      'levels',
-      {},
-      { type: 'levels', levels: [{ name: '240p' }, { name: '360p' }] },
-      { levels: [{ name: '240p' }, { name: '360p' }] },
-    ],
-    ['levels missing', { levels: [{ name: 'x' }] }, { type: 'levels' }, { levels: [] }],
-    ['level', {}, { type: 'level', name: '360p' }, { levelName: '360p' }],
-    ['level null', { levelName: '360p' }, { type: 'level', name: null }, { levelName: undefined }],
-    [
-      'firstFrame',
-      { loading: true },
-      { type: 'firstFrame', ms: 123.9 },
-      { firstFrameMs: 123, loading: false },
-    ],
-    ['firstFrame without ms', {}, { type: 'firstFrame' }, { firstFrameMs: 0 }],
-    [
-      'playing',
-      { exitReported: true, buffering: true, loading: true },
-      { type: 'playing' },
-      { playing: true, exitReported: false, buffering: false, loading: false },
-    ],
-    ['paused', { playing: true }, { type: 'paused' }, { playing: false }],
-    ['ended', { playing: true }, { type: 'ended' }, { playing: false }],
-    ['waiting', {}, { type: 'waiting' }, { buffering: true }],
-    [
-      'time clears buffering when playing with data ahead',
-      { buffering: true },
-      { type: 'time', positionMs: 1000.7, durationMs: 9000.2, bufferedMs: 1501, paused: false },
-      { positionMs: 1000, durationMs: 9000, bufferedMs: 1501, buffering: false },
-    ],
-    [
-      'time 500 ms ahead keeps buffering',
-      { buffering: true },
-      { type: 'time', positionMs: 1000, durationMs: 9000, bufferedMs: 1500, paused: false },
-      { buffering: true },
-    ],
-    [
-      'time without "paused" keeps buffering',
-      { buffering: true },
-      { type: 'time', positionMs: 0, bufferedMs: 9000 },
-      { buffering: true, durationMs: 0 },
-    ],
-    [
-      'time paused keeps buffering',
-      { buffering: true },
-      { type: 'time', bufferedMs: 9000, paused: true },
-      { buffering: true },
-    ],
-    ['rate', {}, { type: 'rate', value: 2 }, { rate: 2 }],
-    ['rate without value', { rate: 1.25 }, { type: 'rate' }, { rate: 1.25 }],
-    [
-      'error',
-      { loading: true },
-      { type: 'error', message: '加载失败' },
-      { error: '加载失败', loading: false },
-    ],
-    ['error without message', {}, { type: 'error' }, { error: '播放出错' }],
-    [
-      'stopped keeps episode, denial and error',
-      { playing: true, session, episodeId: 'e1', denial: { code: 'X' }, error: 'boom' },
-      { type: 'stopped' },
-      { playing: false, session: undefined, episodeId: 'e1', denial: { code: 'X' }, error: 'boom' },
-    ],
-    ['stats', { playing: true }, { type: 'stats', bandwidth: 1 }, { playing: true }],
-    ['unknown type', { playing: true }, { type: 'whatever' }, { playing: true }],
-  ];
-
-  it.each(cases)('%s', (_name, before, message, after) => {
+  it.each<JsonObject>([
+    { type: 'loaded' },
+    { type: 'session', sessionId: 's1' },
+    { type: 'time', positionMs: 1000, durationMs: 9000 },
+    { type: 'stats', bandwidth: 1 },
+    { type: 'whatever' },
+  ])('republishes and notifies %o, whatever its type', (message) => {
     const r = rig({ loaded: true });
-    Object.assign(r.bridge, before);
     const n = r.notified();
     r.page(message);
-    expect(r.bridge).toMatchObject(after);
-    if ('session' in after && after.session === undefined) expect(r.bridge.session).toBeUndefined();
-    if ('levelName' in after && after.levelName === undefined) expect(r.bridge.levelName).toBeUndefined();
-    // Every accepted message is republished and notified, whatever its type.
     expect(r.events).toEqual([{ source: 'quill-player', ...message }]);
     expect(r.notified()).toBe(n + 1);
+  });
+
+  it("keeps each message's change in a new snapshot, the old one left as it was", () => {
+    const r = rig({ loaded: true });
+    const before = r.bridge.snapshot;
+    r.page({ type: 'playing' });
+    expect(r.bridge.snapshot).not.toBe(before);
+    expect([before.playing, r.bridge.snapshot.playing, r.bridge.playing]).toEqual([false, true, true]);
+    // Read only: the state changes through the page and the commands, never by assignment.
+    expect(() => Object.assign(r.bridge, { playing: false })).toThrow(TypeError);
   });
 
   it('stores a "denied" and a "session" message whole', () => {
@@ -413,8 +339,25 @@ describe('PlayerBridge token and disposal', () => {
 
   it('watches the token once however often the host asks', () => {
     const r = rig();
-    r.bridge.watchToken();
+    r.bridge.attach(() => undefined);
     expect(r.world.tokenListeners.size).toBe(1);
+  });
+
+  it('stops sending and watching when its web view detaches, and follows the next one', () => {
+    const r = rig({ attach: false, loaded: true });
+    const first: string[] = [];
+    const detachFirst = r.bridge.attach((json) => first.push(json));
+    const second: string[] = [];
+    const detachSecond = r.bridge.attach((json) => second.push(json));
+    // A late detach of the first view leaves the second attached.
+    detachFirst();
+    r.bridge.play();
+    expect([first, second]).toEqual([[], ['{"cmd":"play"}']]);
+    detachSecond();
+    expect(r.bridge.attached).toBe(false);
+    expect(r.world.tokenListeners.size).toBe(0);
+    r.bridge.pause();
+    expect(r.bridge.queue).toEqual(['{"cmd":"pause"}']);
   });
 
   it('on dispose unhooks itself, sends stop, closes its events and hears the page no more', () => {

@@ -1,32 +1,16 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../app/jsonTypes.ts';
+import { APP_BUILD, APP_PLATFORM, APP_VERSION } from '../../app/buildSettings.ts';
+import { isJsonObject, type JsonObject } from '../../app/jsonTypes.ts';
 import { translate } from '../../app/translate.ts';
 import type { LifecycleState } from '../../platform/lifecycle.ts';
-import { intValue } from '../playbackRules.ts';
 import { savedRate } from '../playerSettingsRules.ts';
-import { defaultBridgeDeps } from './bridgeDeps.ts';
+import { defaultBridgeDeps, type PlayerBridgeDeps } from './bridgeDeps.ts';
+import { applyPageMessage, initialPlayerState, type PlayerState } from './playerState.ts';
+
+export type { PlayerBridgeDeps } from './bridgeDeps.ts';
+export type { PlayerState } from './playerState.ts';
 
 /** The "source" every web player message carries. */
 export const PLAYER_SOURCE = 'quill-player';
-
-/** What a bridge needs from the rest of the app; the default wiring is in bridgeDeps.ts. */
-export interface PlayerBridgeDeps {
-  /** The API base address in force, without a trailing "/". */
-  apiBase(): string;
-  /** The access token the API client holds at this moment. */
-  accessToken(): string | null;
-  /** Adds a listener told of every new access token, none included; answers its removal. */
-  watchAccessToken(listener: (token: string | null) => void): () => void;
-  /** The account's server preferences. */
-  prefs(): JsonObject;
-  hevcEnabled(): boolean;
-  isModuleEnabled(name: string): boolean;
-  recordPlayExit(fields: Record<string, JsonValue | undefined>): void;
-  /** Adds a callback run when the app goes to the background; answers its removal. */
-  addBackgroundCallback(callback: () => void): () => void;
-  setDeviceId(deviceId: string): void;
-  /** Origin of the loopback server (shard relay and offline files). */
-  loopbackOrigin: string;
-}
 
 export interface PlayerBridgeOptions {
   /** Page to load instead of the service's player page. */
@@ -71,32 +55,17 @@ export class EventStream<T> {
 
 /**
  * The app-side controller of one web player page: queues commands until the page has loaded,
- * mirrors its playback state and republishes its messages.
+ * mirrors its playback state and republishes its messages. Its state is an immutable snapshot,
+ * replaced at every change.
  */
 export class PlayerBridge {
   readonly events = new EventStream<JsonObject>();
-  sender: ((json: string) => void) | undefined = undefined;
-  queue: string[] = [];
-  ready = false;
-  episodeId: string | undefined = undefined;
-  session: JsonObject | undefined = undefined;
-  denial: JsonObject | undefined = undefined;
-  levels: JsonObject[] = [];
-  levelName: string | undefined = undefined;
-  positionMs = 0;
-  durationMs = 0;
-  bufferedMs = 0;
-  playing = false;
-  buffering = false;
-  loading = false;
-  rate = 1.0;
-  private heldRate: number | undefined = undefined;
-  firstFrameMs: number | undefined = undefined;
-  error: string | undefined = undefined;
-  exitReported = false;
   /** Grows at every notification; a snapshot for `useSyncExternalStore`. */
   version = 0;
 
+  private state: PlayerState = initialPlayerState;
+  private sender: ((json: string) => void) | undefined = undefined;
+  private pending: string[] = [];
   private readonly givenEngineUrl: string | undefined;
   private readonly deps: PlayerBridgeDeps;
   private readonly listeners = new Set<() => void>();
@@ -108,12 +77,76 @@ export class PlayerBridge {
     this.givenEngineUrl = options.engineUrl;
     this.deps = deps;
     // A new player keeps the account's speed, so it outlives the page that chose it.
-    this.rate = savedRate(deps.prefs());
+    this.state = { ...initialPlayerState, rate: savedRate(deps.prefs()) };
     this.removeBackgroundCallback = deps.addBackgroundCallback(() => this.onAppBackground());
   }
 
   get engineUrl(): string {
     return this.givenEngineUrl ?? `${this.deps.apiBase()}/player/engine.html`;
+  }
+
+  /** What the bridge knows now; a new object after every change. */
+  get snapshot(): PlayerState {
+    return this.state;
+  }
+
+  get ready(): boolean {
+    return this.state.ready;
+  }
+  get episodeId(): string | undefined {
+    return this.state.episodeId;
+  }
+  get session(): JsonObject | undefined {
+    return this.state.session;
+  }
+  get denial(): JsonObject | undefined {
+    return this.state.denial;
+  }
+  get levels(): readonly JsonObject[] {
+    return this.state.levels;
+  }
+  get levelName(): string | undefined {
+    return this.state.levelName;
+  }
+  get positionMs(): number {
+    return this.state.positionMs;
+  }
+  get durationMs(): number {
+    return this.state.durationMs;
+  }
+  get bufferedMs(): number {
+    return this.state.bufferedMs;
+  }
+  get playing(): boolean {
+    return this.state.playing;
+  }
+  get buffering(): boolean {
+    return this.state.buffering;
+  }
+  get loading(): boolean {
+    return this.state.loading;
+  }
+  get rate(): number {
+    return this.state.rate;
+  }
+  get firstFrameMs(): number | undefined {
+    return this.state.firstFrameMs;
+  }
+  get error(): string | undefined {
+    return this.state.error;
+  }
+  get exitReported(): boolean {
+    return this.state.exitReported;
+  }
+
+  /** The commands waiting for the page. */
+  get queue(): readonly string[] {
+    return this.pending;
+  }
+
+  /** Whether a web view is attached. */
+  get attached(): boolean {
+    return this.sender !== undefined;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -123,23 +156,38 @@ export class PlayerBridge {
     };
   };
 
+  private update(change: Partial<PlayerState>): void {
+    this.state = { ...this.state, ...change };
+  }
+
   private notify(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Called by the web view host once it has attached the sender; a second call changes nothing. */
-  watchToken(): void {
-    if (this.unwatchToken || this.disposed) return;
-    this.unwatchToken = this.deps.watchAccessToken((token) => this.onTokenChanged(token));
+  /**
+   * The web view hands in how to reach its page, and from then on the page follows the account's
+   * token. Answers the detach, which the web view calls when it goes.
+   */
+  attach(sender: (json: string) => void): () => void {
+    this.sender = sender;
+    if (!this.unwatchToken && !this.disposed) {
+      this.unwatchToken = this.deps.watchAccessToken((token) => this.onTokenChanged(token));
+    }
+    return () => {
+      if (this.sender !== sender) return;
+      this.sender = undefined;
+      this.unwatchToken?.();
+      this.unwatchToken = undefined;
+    };
   }
 
   // Sending
 
   send(command: JsonObject): void {
     const text = JSON.stringify(command);
-    if (this.ready && this.sender) this.sender(text);
-    else this.queue.push(text);
+    if (this.state.ready && this.sender) this.sender(text);
+    else this.pending.push(text);
   }
 
   sendNow(command: JsonObject): void {
@@ -149,16 +197,18 @@ export class PlayerBridge {
   // Commands
 
   load(episodeId: string, { autoplay = true, takeover = false, resumeMs = 0 }: LoadOptions = {}): void {
-    if (episodeId !== this.episodeId) this.reportExit('switch');
-    this.exitReported = false;
-    this.episodeId = episodeId;
-    this.session = undefined;
-    this.error = undefined;
-    this.denial = undefined;
-    this.firstFrameMs = undefined;
-    this.positionMs = 0;
-    this.durationMs = 0;
-    this.loading = true;
+    if (episodeId !== this.state.episodeId) this.reportExit('switch');
+    this.update({
+      exitReported: false,
+      episodeId,
+      session: undefined,
+      error: undefined,
+      denial: undefined,
+      firstFrameMs: undefined,
+      positionMs: 0,
+      durationMs: 0,
+      loading: true,
+    });
     this.notify();
     const quality = this.deps.prefs().quality;
     const command: JsonObject = {
@@ -166,7 +216,7 @@ export class PlayerBridge {
       episodeId,
       resumeMs,
       autoplay,
-      rate: this.rate,
+      rate: this.state.rate,
       quality: quality === undefined || quality === null ? 'auto' : quality,
     };
     if (takeover) command.takeover = true;
@@ -177,12 +227,14 @@ export class PlayerBridge {
   loadOffline(entry: JsonObject, resumeMs: number): void {
     const episodeId = typeof entry.episodeId === 'string' ? entry.episodeId : String(entry.episodeId ?? '');
     const playlist = typeof entry.playlist === 'string' ? entry.playlist : '';
-    this.episodeId = episodeId;
-    this.denial = undefined;
-    this.error = undefined;
-    this.session = undefined;
-    this.firstFrameMs = undefined;
-    this.loading = true;
+    this.update({
+      episodeId,
+      denial: undefined,
+      error: undefined,
+      session: undefined,
+      firstFrameMs: undefined,
+      loading: true,
+    });
     this.notify();
     this.send({
       cmd: 'loadOffline',
@@ -190,7 +242,7 @@ export class PlayerBridge {
       // The id is a path segment of the loopback server; it must not reach another folder.
       playlist: `${this.deps.loopbackOrigin}/offline/${encodeURIComponent(episodeId)}/${playlist}`,
       resumeMs,
-      rate: this.rate,
+      rate: this.state.rate,
       autoplay: true,
     });
   }
@@ -204,26 +256,26 @@ export class PlayerBridge {
   }
 
   togglePlay(): void {
-    if (this.playing) this.pause();
+    if (this.state.playing) this.pause();
     else this.play();
   }
 
   seek(ms: number): void {
-    this.positionMs = ms;
+    this.update({ positionMs: ms });
     this.notify();
     this.send({ cmd: 'seek', ms });
   }
 
   stop(): void {
     this.reportExit('stop');
-    this.episodeId = undefined;
+    this.update({ episodeId: undefined });
     this.notify();
     this.send({ cmd: 'stop' });
   }
 
   /** Whether `holdRate` is in force. */
   get rateHeld(): boolean {
-    return this.heldRate !== undefined;
+    return this.state.heldRate !== undefined;
   }
 
   /**
@@ -231,19 +283,19 @@ export class PlayerBridge {
    * is not adopted, so a load meanwhile still carries `rate`.
    */
   holdRate(x: number): void {
-    this.heldRate = x;
+    this.update({ heldRate: x });
     this.send({ cmd: 'rate', value: x });
   }
 
   /** Back to the chosen rate after `holdRate`; nothing when no rate is held. */
   releaseRate(): void {
-    if (this.heldRate === undefined) return;
-    this.heldRate = undefined;
-    this.send({ cmd: 'rate', value: this.rate });
+    if (this.state.heldRate === undefined) return;
+    this.update({ heldRate: undefined });
+    this.send({ cmd: 'rate', value: this.state.rate });
   }
 
   setRate(x: number): void {
-    this.rate = x;
+    this.update({ rate: x });
     this.notify();
     this.send({ cmd: 'rate', value: x });
   }
@@ -254,31 +306,30 @@ export class PlayerBridge {
 
   // Reactions to the page and to the app
 
-  onPageLoaded(): void {
-    this.ready = true;
+  private onPageLoaded(): void {
     this.sendNow({
       cmd: 'init',
       apiBase: this.deps.apiBase().replace(/\/+$/, ''),
       token: this.deps.accessToken(),
-      platform: 'android',
+      platform: APP_PLATFORM,
       deviceName: translate('Android 手机'),
-      appVersion: '2.0.4+5',
+      appVersion: `${APP_VERSION}+${APP_BUILD}`,
       hevc: this.deps.hevcEnabled(),
       p2p: this.deps.isModuleEnabled('p2p'),
       nodeProxy: this.deps.loopbackOrigin,
     });
-    const queued = this.queue;
-    this.queue = [];
+    const queued = this.pending;
+    this.pending = [];
     if (this.sender) for (const text of queued) this.sender(text);
   }
 
   /** A sign-out (no token) is passed on too, so the page stops speaking for the old account. */
-  onTokenChanged(token: string | null | undefined): void {
-    if (!this.ready) return;
+  private onTokenChanged(token: string | null | undefined): void {
+    if (!this.state.ready) return;
     this.sendNow({ cmd: 'init', token: token ?? null });
   }
 
-  onAppBackground(): void {
+  private onAppBackground(): void {
     this.reportExit('background');
   }
 
@@ -291,17 +342,18 @@ export class PlayerBridge {
   };
 
   reportExit(reason: ExitReason): void {
-    if (this.exitReported || this.episodeId === undefined) return;
-    if (this.durationMs <= 0 || this.firstFrameMs === undefined) return;
-    this.exitReported = true;
-    const sessionId = this.session?.sessionId ?? this.session?.id;
+    const s = this.state;
+    if (s.exitReported || s.episodeId === undefined) return;
+    if (s.durationMs <= 0 || s.firstFrameMs === undefined) return;
+    this.update({ exitReported: true });
+    const sessionId = s.session?.sessionId ?? s.session?.id;
     this.deps.recordPlayExit({
-      episodeId: this.episodeId,
+      episodeId: s.episodeId,
       sessionId: sessionId ?? undefined,
-      positionMs: this.positionMs,
-      durationMs: this.durationMs,
+      positionMs: s.positionMs,
+      durationMs: s.durationMs,
       reason,
-      rate: this.rate,
+      rate: s.rate,
     });
   }
 
@@ -315,76 +367,13 @@ export class PlayerBridge {
       return;
     }
     if (!isJsonObject(message) || message.source !== PLAYER_SOURCE) return;
-    this.apply(message);
+    this.state = applyPageMessage(this.state, message);
+    if (message.type === 'loaded') this.onPageLoaded();
+    if (message.type === 'device' && typeof message.deviceId === 'string' && message.deviceId !== '') {
+      this.deps.setDeviceId(message.deviceId);
+    }
     this.events.add(message);
     this.notify();
-  }
-
-  private apply(m: JsonObject): void {
-    switch (m.type) {
-      case 'loaded':
-        this.onPageLoaded();
-        break;
-      case 'device':
-        if (typeof m.deviceId === 'string' && m.deviceId !== '') this.deps.setDeviceId(m.deviceId);
-        break;
-      case 'session':
-        this.session = m;
-        this.loading = true;
-        break;
-      case 'trialLifted':
-        if (this.session) this.session = { ...this.session, trial: null };
-        break;
-      case 'denied':
-        this.denial = m;
-        this.loading = false;
-        this.playing = false;
-        break;
-      case 'levels':
-        this.levels = Array.isArray(m.levels) ? m.levels.filter(isJsonObject) : [];
-        break;
-      case 'level':
-        this.levelName = typeof m.name === 'string' ? m.name : undefined;
-        break;
-      case 'firstFrame':
-        this.firstFrameMs = intValue(m.ms);
-        this.loading = false;
-        break;
-      case 'playing':
-        this.playing = true;
-        this.exitReported = false;
-        this.buffering = false;
-        this.loading = false;
-        break;
-      case 'paused':
-      case 'ended':
-        this.playing = false;
-        break;
-      case 'waiting':
-        this.buffering = true;
-        break;
-      case 'time':
-        this.positionMs = intValue(m.positionMs);
-        this.durationMs = intValue(m.durationMs);
-        this.bufferedMs = intValue(m.bufferedMs);
-        if (m.paused === false && this.buffering && this.bufferedMs > this.positionMs + 500) {
-          this.buffering = false;
-        }
-        break;
-      case 'rate':
-        if (typeof m.value === 'number' && this.heldRate === undefined) this.rate = m.value;
-        break;
-      case 'error':
-        this.error = typeof m.message === 'string' ? m.message : translate('播放出错');
-        this.loading = false;
-        break;
-      case 'stopped':
-        this.playing = false;
-        this.session = undefined;
-        break;
-      default:
-        break;
-    }
   }
 
   /** Called by the owner when its screen goes away. */
