@@ -17,8 +17,6 @@ type Reply = JsonValue | Error | (() => Promise<JsonValue>);
 
 /** Answers by "METHOD /path"; records every request. GET /me fails unless scripted. */
 export class ScriptedService {
-  accessToken: string | undefined;
-  refreshHook: (() => Promise<boolean>) | undefined;
   readonly sent: { method: string; path: string; body?: JsonObject }[] = [];
   readonly replies = new Map<string, Reply>([
     ['GET /auth/methods', { methods: { guest: true, emailRegister: true, password: true } }],
