@@ -176,18 +176,23 @@ function isDenial(status, data) {
   return (status === 401 || status === 403 || status === 409) && typeof data.code === 'string';
 }
 
-function endSession(load) {
+/** Gives the session back; `positionMs`, when known, is where the viewer stopped. */
+function endSession(load, positionMs) {
   const id = load.session?.sessionId;
   if (!id || load.ended || !settings.apiBase) return;
   load.ended = true;
   const headers = {};
   if (settings.token) headers.Authorization = `Bearer ${settings.token}`;
+  if (positionMs !== undefined) headers['Content-Type'] = 'application/json';
   fetch(`${settings.apiBase}/api/v1/playback/sessions/${encodeURIComponent(id)}/end`, {
     method: 'POST',
     headers,
+    body: positionMs === undefined ? undefined : JSON.stringify({ positionMs }),
     keepalive: true,
   }).catch(() => undefined);
 }
+
+const videoPositionMs = () => Math.trunc(video.currentTime * 1000);
 
 // --- loads --------------------------------------------------------------------------------------
 
@@ -224,7 +229,7 @@ function teardown() {
   if (!load) return;
   load.abort.abort();
   for (const t of load.timers) clearInterval(t);
-  endSession(load);
+  endSession(load, videoPositionMs());
   video.pause();
   if (load.hls) {
     // detachMedia before destroy, so the media source and its buffers are released every time.
@@ -578,7 +583,7 @@ video.addEventListener('ended', () => {
   if (!current) return;
   postTime(true);
   post('ended');
-  endSession(current);
+  endSession(current, videoPositionMs());
 });
 video.addEventListener('ratechange', () => current && post('rate', { value: video.playbackRate }));
 video.addEventListener('timeupdate', () => {
@@ -591,7 +596,7 @@ for (const type of ['durationchange', 'progress', 'seeked']) {
   video.addEventListener(type, () => postTime(type !== 'progress'));
 }
 window.addEventListener('pagehide', () => {
-  if (current) endSession(current);
+  if (current) endSession(current, videoPositionMs());
 });
 
 post('loaded');

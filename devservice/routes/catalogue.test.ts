@@ -17,7 +17,8 @@ async function call(method: string, path: string, token?: string, body?: object)
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
 }
 
 /** A guest session, turned into an account when asked. */
@@ -67,5 +68,48 @@ describe('stand-in likes and follows', () => {
     const like = await call('POST', '/api/v1/likes', token, { targetType: 'drama', targetId: 'dr-1001' });
     expect(like).toMatchObject({ status, body: { code } });
     expect((await call('POST', '/api/v1/favorites/dr-1001', token, {})).body.code).toBe(code);
+  });
+});
+
+describe('stand-in progress and urges', () => {
+  it('keeps where an account stopped from heartbeats and session ends, per account', async () => {
+    const token = await session(false);
+    const open = await call('POST', '/api/v1/playback/sessions', token, { episodeId: 'ep-1001-02' });
+    const id = open.body.sessionId as string;
+    await call('POST', `/api/v1/playback/sessions/${id}/heartbeat`, token, { positionMs: 4100 });
+    await call('POST', `/api/v1/playback/sessions/${id}/end`, token, { positionMs: 5300.7 });
+    const drama = await call('GET', '/api/v1/dramas/dr-1001', token);
+    expect(drama.body.progress).toEqual({ episodeId: 'ep-1001-02', episodeNo: 2, positionMs: 5300 });
+    const items = (await call('GET', '/api/v1/dramas/dr-1001/episodes', token)).body.items as Record<
+      string,
+      unknown
+    >[];
+    expect(items.map((e) => [e.current, e.watched])).toEqual([
+      [false, false],
+      [true, true],
+      [false, false],
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
+    expect((await call('GET', '/api/v1/dramas/dr-1001', await session(false))).body.progress).toEqual({});
+  });
+
+  it('counts the first urge of an account, answers a repeat as such, and refuses guests and finished dramas', async () => {
+    const token = await session(true);
+    const before = (await call('GET', '/api/v1/dramas/dr-1002', token)).body.urge as { count: number };
+    expect(before).toMatchObject({ enabled: true, urged: false });
+    const first = await call('POST', '/api/v1/dramas/dr-1002/urge', token, {});
+    expect(first.body).toEqual({ enabled: true, urged: true, count: before.count + 1, duplicated: false });
+    const again = await call('POST', '/api/v1/dramas/dr-1002/urge', token, {});
+    expect(again.body).toMatchObject({ urged: true, count: before.count + 1, duplicated: true });
+    expect(await call('POST', '/api/v1/dramas/dr-1002/urge', await session(false), {})).toMatchObject({
+      status: 401,
+      body: { code: 'LOGIN_REQUIRED' },
+    });
+    expect(await call('POST', '/api/v1/dramas/dr-1001/urge', token, {})).toMatchObject({
+      status: 409,
+      body: { code: 'URGE_CLOSED' },
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { episodesOf, findDrama, isFreeEpisode, publicEpisode } from '../catalogue.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
+import { hasWatched, progressOf } from '../progress.ts';
 import { area, type DevState } from '../state.ts';
 import { optionalUser, requireUser } from './auth.ts';
 
@@ -7,10 +8,31 @@ import { optionalUser, requireUser } from './auth.ts';
 interface ViewerArea {
   likes: Set<string>;
   follows: Set<string>;
+  urges: Set<string>;
+  /** Urges counted per drama on top of the fixture's count. */
+  urgeCounts: Map<string, number>;
 }
 
 function viewerArea(state: DevState): ViewerArea {
-  return area(state, 'viewer', () => ({ likes: new Set(), follows: new Set() }));
+  return area(state, 'viewer', () => ({
+    likes: new Set(),
+    follows: new Set(),
+    urges: new Set(),
+    urgeCounts: new Map(),
+  }));
+}
+
+/** The urge box of a drama for one viewer; only a drama still airing takes urges. */
+function urgeOf(state: DevState, drama: JsonObject, userId: string | undefined): JsonObject {
+  const seed = asObject(drama.urge);
+  const dramaId = String(drama.dramaId);
+  const v = viewerArea(state);
+  const base = typeof seed.count === 'number' ? seed.count : 0;
+  return {
+    enabled: seed.enabled === true && drama.serialStatus !== 'finished',
+    urged: userId !== undefined && v.urges.has(`${userId} ${dramaId}`),
+    count: base + (v.urgeCounts.get(dramaId) ?? 0),
+  };
 }
 
 function dramaOrThrow(ctx: RequestContext<DevState>, dramaId: string): JsonObject {
@@ -33,22 +55,49 @@ export function registerCatalogue(router: Router<DevState>): void {
     const user = optionalUser(ctx);
     const v = viewerArea(ctx.state);
     const key = `${user?.id ?? ''} ${drama.dramaId}`;
+    const userId = user === undefined ? undefined : String(user.id);
+    const progress = userId === undefined ? undefined : progressOf(ctx.state, userId, String(drama.dramaId));
     sendJson(ctx.res, 200, {
       ...drama,
       isLiked: user !== undefined && v.likes.has(key),
       isFavorite: user !== undefined && v.follows.has(key),
-      // No watch history is kept here yet.
-      progress: {},
+      urge: urgeOf(ctx.state, drama, userId),
+      progress: progress
+        ? { episodeId: progress.episodeId, episodeNo: progress.episodeNo, positionMs: progress.positionMs }
+        : {},
     });
   });
 
   router.get('/api/v1/dramas/:id/episodes', (ctx) => {
     const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
+    const user = optionalUser(ctx);
+    const userId = user === undefined ? undefined : String(user.id);
+    const current = userId === undefined ? undefined : progressOf(ctx.state, userId, String(drama.dramaId));
     const items = episodesOf(ctx.state, String(drama.dramaId)).map((e) => ({
       ...publicEpisode(e),
       playable: isFreeEpisode(e),
+      current: current !== undefined && current.episodeId === e.episodeId,
+      watched: userId !== undefined && hasWatched(ctx.state, userId, String(e.episodeId)),
     }));
     sendJson(ctx.res, 200, { items, total: items.length });
+  });
+
+  // The first urge of an account counts; a repeat is answered as such and counts nothing.
+  router.post('/api/v1/dramas/:id/urge', (ctx) => {
+    const user = accountOf(ctx);
+    const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
+    const userId = String(user.id);
+    if (urgeOf(ctx.state, drama, userId).enabled !== true) {
+      throw new HttpError(409, 'URGE_CLOSED', '本剧已完结，无需催更');
+    }
+    const v = viewerArea(ctx.state);
+    const key = `${userId} ${drama.dramaId}`;
+    const duplicated = v.urges.has(key);
+    if (!duplicated) {
+      v.urges.add(key);
+      v.urgeCounts.set(String(drama.dramaId), (v.urgeCounts.get(String(drama.dramaId)) ?? 0) + 1);
+    }
+    sendJson(ctx.res, 200, { ...urgeOf(ctx.state, drama, userId), duplicated });
   });
 
   // Toggles: a second like takes the first back.

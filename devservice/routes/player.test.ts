@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService, startDevService } from '../server.ts';
+import { CONTROL_SECRET_HEADER, type DevService, startDevService } from '../server.ts';
 import { unlockEpisode } from './player.ts';
 
 let svc: DevService;
@@ -13,6 +13,7 @@ beforeEach(() => svc.reset());
 async function call(path: string, body?: object, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (path.startsWith('/__control/')) headers[CONTROL_SECRET_HEADER] = svc.controlSecret;
   const res = await fetch(`${svc.url}${path}`, {
     method: body ? 'POST' : 'GET',
     headers,
@@ -107,7 +108,7 @@ describe('stand-in playback sessions', () => {
   it('refuses planned denials with any code, as often as planned', async () => {
     const { token } = await guest();
     for (const code of ['DEVICE_LIMIT', 'TEEN_CURFEW', 'TEEN_LIMIT', 'TEEN_MODE', 'PLAYBACK_RESTRICTED']) {
-      await call('/__player/denials', { code, episodeId: 'ep-1001-02' });
+      await call('/__control/player/denials', { code, episodeId: 'ep-1001-02' });
       const denied = await open(token, 'ep-1001-02');
       expect(denied.status).toBe(403);
       expect(denied.json).toMatchObject({ code, episodeId: 'ep-1001-02', trialEnded: false });

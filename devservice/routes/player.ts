@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { findDrama, findEpisode, isFreeEpisode } from '../catalogue.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
+import { recordProgress } from '../progress.ts';
 import { area, type DevState } from '../state.ts';
 import { requireUser } from './auth.ts';
 import { nodeOrigin } from './media.ts';
@@ -245,6 +246,7 @@ export function registerPlayer(router: Router<DevState>): void {
       if (!(access instanceof Denial) && access.trial === null) session.trial = null;
     }
     const positionMs = Number(asObject(ctx.body).positionMs);
+    recordProgress(ctx.state, session.userId, episode, positionMs);
     if (session.trial && positionMs >= session.trial.seconds * 1000 - TRIAL_SLACK_MS) {
       session.ended = true;
       sendDenial(ctx, episode, new Denial(session.trial.code, { trialEnded: true }));
@@ -255,13 +257,18 @@ export function registerPlayer(router: Router<DevState>): void {
 
   router.post('/api/v1/playback/sessions/:id/end', (ctx) => {
     const { session } = ownSession(ctx);
+    const positionMs = asObject(ctx.body).positionMs;
+    const episode = findEpisode(ctx.state, session.episodeId);
+    if (episode && typeof positionMs === 'number' && !session.ended) {
+      recordProgress(ctx.state, session.userId, episode, positionMs);
+    }
     session.ended = true;
     ctx.res.writeHead(204);
     ctx.res.end();
   });
 
-  // Test control (outside /api/v1): plan denials with any code, for example DEVICE_LIMIT.
-  router.post('/__player/denials', (ctx) => {
+  // Test control: plan denials with any code, for example DEVICE_LIMIT.
+  router.post('/__control/player/denials', (ctx) => {
     planDenial(ctx.state, asObject(ctx.body));
     sendJson(ctx.res, 200, { ok: true });
   });
