@@ -50,6 +50,7 @@ describe('stand-in messages', () => {
     const first = await call('GET', '/api/v1/messages?size=20', token);
     expect((first.body.items as Item[]).length).toBe(20);
     const items = await all(token);
+    expect(new Set(items.map((m) => m.messageId)).size).toBe(items.length);
     expect(items.length).toBeGreaterThan(40);
     expect(items.length).toBeLessThanOrEqual(60);
     const times = items.map((m) => m.at);

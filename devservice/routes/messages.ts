@@ -81,7 +81,8 @@ interface Position {
 function newestFirst(x: JsonObject, y: JsonObject): number {
   const [ax, ay] = [String(x.at), String(y.at)];
   if (ax !== ay) return ax < ay ? 1 : -1;
-  return String(x.messageId) < String(y.messageId) ? -1 : 1;
+  const [ix, iy] = [String(x.messageId), String(y.messageId)];
+  return ix === iy ? 0 : ix < iy ? -1 : 1;
 }
 
 function userInbox(ctx: RequestContext<DevState>): Inbox {
