@@ -171,3 +171,53 @@ function record(acc: Account, reason: Reason, delta: number, now = Date.now()): 
   acc.ledger.unshift(entry);
   return entry;
 }
+
+/** Gives the account a fresh copy of a coupon template, unused, valid for its `validDays`. */
+export function grantCoupon(
+  state: DevState,
+  userId: string,
+  template: JsonObject,
+  now = Date.now(),
+): JsonObject {
+  const acc = accountOf(state, userId);
+  const days = typeof template.validDays === 'number' ? template.validDays : 7;
+  const { validDays: _days, ...fields } = template;
+  const coupon: JsonObject = {
+    ...fields,
+    couponId: `${String(template.couponId ?? 'cp')}-${acc.coupons.length + 1}`,
+    status: 'unused',
+    expiresAt: new Date(now + days * DAY_MS).toISOString(),
+  };
+  acc.coupons.push(coupon);
+  return coupon;
+}
+
+/** The account's coupon that can be used now, or undefined. */
+export function usableCoupon(
+  state: DevState,
+  userId: string,
+  couponId: string,
+  now = Date.now(),
+): JsonObject | undefined {
+  return accountOf(state, userId).coupons.find(
+    (c) =>
+      c.couponId === couponId &&
+      c.status === 'unused' &&
+      !(typeof c.expiresAt === 'string' && Date.parse(c.expiresAt) <= now),
+  );
+}
+
+/** Every coupon of the account that can be used now. */
+export function usableCoupons(state: DevState, userId: string, now = Date.now()): JsonObject[] {
+  return accountOf(state, userId).coupons.filter(
+    (c) => usableCoupon(state, userId, String(c.couponId), now) !== undefined,
+  );
+}
+
+/** Uses the coupon up; refused when it is not usable. */
+export function spendCoupon(state: DevState, userId: string, couponId: string, now = Date.now()): void {
+  const coupon = usableCoupon(state, userId, couponId, now);
+  if (!coupon) throw new HttpError(400, 'COUPON_UNAVAILABLE', '优惠券不可用');
+  coupon.status = 'used';
+  coupon.usedAt = new Date(now).toISOString();
+}

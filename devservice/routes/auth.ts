@@ -167,6 +167,13 @@ export function requireUser(ctx: RequestContext<DevState>): JsonObject {
   return user;
 }
 
+/** A signed-in account; a guest is asked to sign in. */
+export function requireAccount(ctx: RequestContext<DevState>): JsonObject {
+  const user = requireUser(ctx);
+  if (user.isGuest === true) throw new HttpError(401, 'LOGIN_REQUIRED', '请先登录');
+  return user;
+}
+
 export function prefsOf(a: AuthArea, userId: string): JsonObject {
   let prefs = a.prefs.get(userId);
   if (!prefs) {

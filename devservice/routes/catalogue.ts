@@ -2,7 +2,7 @@ import { episodesOf, findDrama, isFreeEpisode, publicEpisode } from '../catalogu
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import { hasWatched, progressOf } from '../progress.ts';
 import { area, type DevState } from '../state.ts';
-import { optionalUser, requireUser } from './auth.ts';
+import { optionalUser, requireAccount } from './auth.ts';
 
 /** What each user has done to the catalogue, as "<userId> <dramaId>" keys. */
 interface ViewerArea {
@@ -39,13 +39,6 @@ function dramaOrThrow(ctx: RequestContext<DevState>, dramaId: string): JsonObjec
   const drama = findDrama(ctx.state, dramaId);
   if (!drama) throw new HttpError(404, 'DRAMA_NOT_FOUND', '剧集不存在或已下架');
   return drama;
-}
-
-/** A signed-in account; a guest is asked to sign in. */
-function accountOf(ctx: RequestContext<DevState>): JsonObject {
-  const user = requireUser(ctx);
-  if (user.isGuest === true) throw new HttpError(401, 'LOGIN_REQUIRED', '请先登录');
-  return user;
 }
 
 /** The drama pages' reads, likes and follows. */
@@ -102,7 +95,7 @@ export function registerCatalogue(router: Router<DevState>): void {
 
   // Toggles: a second like takes the first back.
   router.post('/api/v1/likes', (ctx) => {
-    const user = accountOf(ctx);
+    const user = requireAccount(ctx);
     const body = asObject(ctx.body);
     if (body.targetType !== 'drama') throw new HttpError(400, 'BAD_REQUEST', '不支持的点赞对象');
     const drama = dramaOrThrow(ctx, typeof body.targetId === 'string' ? body.targetId : '');
@@ -117,14 +110,14 @@ export function registerCatalogue(router: Router<DevState>): void {
   });
 
   router.post('/api/v1/favorites/:id', (ctx) => {
-    const user = accountOf(ctx);
+    const user = requireAccount(ctx);
     const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
     viewerArea(ctx.state).follows.add(`${user.id} ${drama.dramaId}`);
     sendJson(ctx.res, 200, { dramaId: drama.dramaId ?? null, isFavorite: true });
   });
 
   router.delete('/api/v1/favorites/:id', (ctx) => {
-    const user = accountOf(ctx);
+    const user = requireAccount(ctx);
     const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
     viewerArea(ctx.state).follows.delete(`${user.id} ${drama.dramaId}`);
     sendJson(ctx.res, 200, { dramaId: drama.dramaId ?? null, isFavorite: false });

@@ -1,5 +1,6 @@
 import type { Router } from '../http.ts';
 import type { DevState } from '../state.ts';
+import { registerAds } from './ads.ts';
 import { registerApp } from './app.ts';
 import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
@@ -10,11 +11,13 @@ import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerPlayer } from './player.ts';
 import { registerSignIn } from './signIn.ts';
+import { registerUnlocks } from './unlocks.ts';
 import { registerUpdate } from './update.ts';
 import { registerUploads } from './uploads.ts';
 
 /** Every area of the stand-in registers its endpoints here. */
 export function registerAll(router: Router<DevState>): void {
+  registerAds(router);
   registerApp(router);
   registerAuth(router);
   registerCatalogue(router);
@@ -25,6 +28,7 @@ export function registerAll(router: Router<DevState>): void {
   registerMessages(router);
   registerPlayer(router);
   registerSignIn(router);
+  registerUnlocks(router);
   registerUploads(router);
   registerUpdate(router);
 }

@@ -135,6 +135,12 @@ function accessOf(
   return new Denial(code);
 }
 
+/** Whether the user may play the whole episode now, without a trial or a denial. */
+export function playableFor(state: DevState, user: JsonObject, episode: JsonObject): boolean {
+  const access = accessOf(playerArea(state), user, episode);
+  return !(access instanceof Denial) && access.trial === null;
+}
+
 function isActive(s: PlaybackSession, now: number): boolean {
   return !s.ended && !s.takenOver && now - s.lastSeen < IDLE_MS;
 }
