@@ -16,6 +16,7 @@ export function OverlayLayer({ spec, close }: { spec: OverlaySpec; close: (value
     if (ev.key !== 'Escape') return;
     ev.stopPropagation();
     if (spec.dismissible) close();
+    else spec.onBack?.();
   };
   const box = useRef<HTMLDivElement>(null);
   // Focus moves into the sheet or dialog while it is open, and back to where it was afterwards.
@@ -27,6 +28,23 @@ export function OverlayLayer({ spec, close }: { spec: OverlaySpec; close: (value
     };
   }, []);
   const body = spec.render(close);
+  // The focusable, labelled box of every kind; only its role and look differ.
+  const modal = (role: 'dialog' | 'alertdialog', look: string | undefined) => ({
+    ref: box,
+    tabIndex: -1,
+    role,
+    'aria-modal': true as const,
+    'aria-label': spec.label,
+    ...themed,
+    className: `${look ?? ''} ${themed.className ?? ''}`,
+  });
+  if (spec.kind === 'screen') {
+    return (
+      <div {...modal('dialog', styles.screen)} data-testid="screen" onKeyDown={onKeyDown}>
+        {body}
+      </div>
+    );
+  }
   return (
     <div
       className={styles.layer}
@@ -36,32 +54,14 @@ export function OverlayLayer({ spec, close }: { spec: OverlaySpec; close: (value
       <div className={styles.barrier} onClick={onBarrier} data-testid="overlay_barrier" />
       {spec.kind === 'sheet' ? (
         <div className={styles.sheetSlot}>
-          <div
-            ref={box}
-            tabIndex={-1}
-            role="dialog"
-            aria-modal="true"
-            aria-label={spec.label}
-            {...themed}
-            className={`q-sheet ${styles.sheet} ${spec.fullHeight ? styles.sheetFull : ''} ${themed.className ?? ''}`}
-          >
+          <div {...modal('dialog', `q-sheet ${styles.sheet} ${spec.fullHeight ? styles.sheetFull : ''}`)}>
             <div className="q-sheet-handle" />
             {body}
           </div>
         </div>
       ) : (
         <div className={styles.dialogSlot}>
-          <div
-            ref={box}
-            tabIndex={-1}
-            role="alertdialog"
-            aria-modal="true"
-            aria-label={spec.label}
-            {...themed}
-            className={`${styles.dialog} ${themed.className ?? ''}`}
-          >
-            {body}
-          </div>
+          <div {...modal('alertdialog', styles.dialog)}>{body}</div>
         </div>
       )}
     </div>

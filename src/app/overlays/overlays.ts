@@ -12,13 +12,15 @@ export interface OverlayOptions {
   /** Lets a sheet take the full height. */
   fullHeight?: boolean;
   label?: string;
+  /** What back and Escape do when the entry is not dismissible. */
+  onBack?: () => void;
 }
 
 /** Renders the content; `close(value)` closes this sheet or dialog with the value. */
 export type OverlayBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
 function open<T>(
-  kind: 'sheet' | 'dialog',
+  kind: 'sheet' | 'dialog' | 'screen',
   build: OverlayBuilder<T>,
   opts: OverlayOptions,
 ): Promise<T | undefined> {
@@ -28,6 +30,7 @@ function open<T>(
     dark: opts.dark,
     fullHeight: opts.fullHeight,
     label: opts.label,
+    onBack: opts.onBack,
     render: (close) => build(close as (value?: T) => void),
   }) as Promise<T | undefined>;
 }
@@ -46,6 +49,17 @@ export function showDialog<T = unknown>(
   opts: OverlayOptions = {},
 ): Promise<T | undefined> {
   return open('dialog', build, opts);
+}
+
+/**
+ * A full-screen entry above everything (the tab shell, pages and sheets) that has no location;
+ * settles with the value it closes with, else undefined.
+ */
+export function showScreen<T = unknown>(
+  build: OverlayBuilder<T>,
+  opts: OverlayOptions = {},
+): Promise<T | undefined> {
+  return open('screen', build, { dark: true, ...opts });
 }
 
 /** Closes the top page, sheet or dialog with no value. */

@@ -37,9 +37,12 @@ export function normalizeLocation(location: string): string {
 }
 
 export interface OverlaySpec {
-  kind: 'sheet' | 'dialog';
+  /** A "screen" covers everything, the tab shell and any sheet, like a page without a location. */
+  kind: 'sheet' | 'dialog' | 'screen';
   /** Whether a tap outside and the back button close it. */
   dismissible: boolean;
+  /** What back does to an entry it may not close: the entry decides (for example, asks first). */
+  onBack?: () => void;
   /** Drawn in the dark palette whatever the theme. */
   dark?: boolean;
   /** Lets the sheet take the full height. */
@@ -376,14 +379,20 @@ export class AppNavigator {
     }
     if (state.index < known) {
       this.historyIds.length = state.index + 1;
-      // Back closes the topmost entries down to that level; a dialog that back may not close stays.
+      // Back closes the topmost entries down to that level; an entry that back may not close stays
+      // and hears of it instead.
+      let kept: OverlaySpec | undefined;
       while (this.entries.length > state.index) {
         const top = this.entries[this.entries.length - 1]!;
-        if (top.kind === 'overlay' && !top.spec.dismissible) break;
+        if (top.kind === 'overlay' && !top.spec.dismissible) {
+          kept = top.spec;
+          break;
+        }
         settle(top.settler, undefined);
         this.entries.pop();
       }
       this.changed();
+      kept?.onBack?.();
     } else if (state.index > known) {
       // Forward into entries that were closed: there is nothing to show, so step back again.
       this.waiting = true;
