@@ -1,4 +1,4 @@
-import { type ReactNode, useReducer, useSyncExternalStore } from 'react';
+import { type ReactNode, useReducer, useState, useSyncExternalStore } from 'react';
 import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
 import { useMountedContext, useScreenContext } from '../app/router/screenContext.ts';
 import { useSessionStore } from '../app/sessionStore.ts';
@@ -23,7 +23,7 @@ import { playerLayers } from './playerLayers.ts';
 import { initialPlayerViewState, playerViewReducer } from './playerViewState.ts';
 import { StallCard } from './StallCard.tsx';
 import { TrialBanner } from './TrialBanner.tsx';
-import { onTrialEnded } from './unlockFlow.ts';
+import { onTrialEnded, UnlockAllowances } from './unlockFlow.ts';
 import { useBufferingIndicators } from './useBufferingIndicators.ts';
 import { usePlaybackTicker } from './usePlaybackTicker.ts';
 import { usePlayerEvents } from './usePlayerEvents.ts';
@@ -59,7 +59,9 @@ export function PlayerView(props: PlayerViewProps) {
   const screen = useScreenContext();
   const [view, dispatch] = useReducer(playerViewReducer, initialPlayerViewState);
   const indicators = useBufferingIndicators(bridge, active);
-  usePlayerEvents(props, store, screen, shown);
+  // What this view may still try by itself (renewal, automatic unlock), kept for its lifetime.
+  const [allowances] = useState(() => new UnlockAllowances());
+  usePlayerEvents(props, store, screen, shown, allowances);
   usePlaybackTicker(bridge, active, store, shown);
   const gestures = usePlayerGestures(
     { bridge, active, cleanMode: store.cleanMode, onDoubleTap: props.onDoubleTap },
@@ -90,7 +92,7 @@ export function PlayerView(props: PlayerViewProps) {
     revealed: view.revealed,
     hasDuration: duration >= 1,
   });
-  const unlock = () => void onTrialEnded({ bridge, denial, screen });
+  const unlock = () => void onTrialEnded({ bridge, denial, screen, allowances });
   const lowerQuality = () => {
     const name = lowerQualityLevel(bridge.levels);
     if (name !== undefined) bridge.setQuality(name);

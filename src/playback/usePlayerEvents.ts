@@ -1,5 +1,6 @@
 // How the view in view answers the page's events: a restricted session is told so, the end of an
-// episode follows the play mode (or the sleep timer), a denial goes to the unlock flow.
+// episode follows the play mode (or the sleep timer), a denial goes to the unlock flow, and a first
+// frame gives the episode its unlock allowances back.
 
 import { useEffect, useRef } from 'react';
 import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
@@ -10,7 +11,7 @@ import { translate } from '../app/translate.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 import { endAction } from './playbackRules.ts';
 import { showSleepTimerEndedDialog, stopAtEpisodeEnd } from './sleepTimer.ts';
-import { handleDenial } from './unlockFlow.ts';
+import { handleDenial, type UnlockAllowances } from './unlockFlow.ts';
 
 export interface PlayerEventTarget {
   readonly bridge: PlayerBridge;
@@ -25,6 +26,7 @@ export function usePlayerEvents(
   store: SessionStore,
   screen: ScreenContext,
   shown: ScreenContext,
+  allowances: UnlockAllowances,
 ): void {
   const latest = useRef(target);
   useEffect(() => {
@@ -55,13 +57,16 @@ export function usePlayerEvents(
           }
           break;
         }
+        case 'firstFrame':
+          allowances.restore(bridge.episodeId);
+          break;
         case 'denied':
-          handleDenial({ bridge, denial: m, screen }).catch(() => undefined);
+          handleDenial({ bridge, denial: m, screen, allowances }).catch(() => undefined);
           break;
         default:
           break;
       }
     };
     return bridge.events.listen(onEvent);
-  }, [bridge, store, screen, shown]);
+  }, [bridge, store, screen, shown, allowances]);
 }

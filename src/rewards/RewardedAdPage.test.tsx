@@ -78,6 +78,11 @@ describe('RewardedAdPage', () => {
     const p = open({ minWatchSec: 5 });
     await back();
     expect(screen.getByText('再看 5 秒就能领取奖励')).toBeTruthy();
+    // The question is asked above the page, not under it.
+    expect(nav.getState().entries.map((e) => e.kind === 'overlay' && e.spec.kind)).toEqual([
+      'screen',
+      'dialog',
+    ]);
     tick(2);
     fireEvent.click(screen.getByTestId('ad_keep_watching'));
     await flush();

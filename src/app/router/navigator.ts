@@ -99,9 +99,12 @@ function settle(s: Settler, value: unknown): void {
   s.resolve(value);
 }
 
-/** A sheet or dialog that may not be dismissed: only its own close takes it off the stack. */
+/**
+ * A sheet or dialog that may not be dismissed: only its own close takes it off the stack. An entry
+ * that answers back itself (the ad page) is not pinned: what it opens (its leave dialog) goes above it.
+ */
 function isPinned(e: NavEntry): boolean {
-  return e.kind === 'overlay' && !e.spec.dismissible;
+  return e.kind === 'overlay' && !e.spec.dismissible && e.spec.onBack === undefined;
 }
 
 function isMark(v: unknown, session: string): v is HistoryMark {
