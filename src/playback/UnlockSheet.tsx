@@ -7,7 +7,7 @@ import { RetainedRequestId } from '../app/net/retainedRequestId.ts';
 import { showSheet } from '../app/overlays/overlays.ts';
 import { presentError, showToast } from '../app/reactions.ts';
 import { readBool, readMap, readString } from '../app/readers.ts';
-import { reloadMeQuietly } from '../app/reloadMeQuietly.ts';
+import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { type ScreenContext, useScreenContext } from '../app/router/screenContext.ts';
@@ -142,7 +142,7 @@ export function UnlockSheet({ episodeId, close, world: given }: UnlockSheetProps
       await world.post('/unlocks', unlockRequestBody(episodeId, choice, id));
       requestId.settle();
       // Accepted: the episode is bought whatever the reload meets.
-      await reloadMeQuietly(world);
+      await reloadMeBestEffort(world);
       if (screen.mounted) close(true);
     } catch (error) {
       requestId.settle(error);

@@ -6,7 +6,7 @@ import { funnelReporter } from '../app/funnelReporter.ts';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { requireLogin, showToast } from '../app/reactions.ts';
-import { reloadMeQuietly } from '../app/reloadMeQuietly.ts';
+import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
@@ -146,7 +146,7 @@ export async function handleDenial(context: UnlockContext & { readonly denial: J
   try {
     await world.post('/unlocks', { episodeId, auto: true, requestId: `auto-${episodeId}` });
     // Accepted: the coins are spent, so the episode plays whatever the reload meets.
-    await reloadMeQuietly(world.session);
+    await reloadMeBestEffort(world.session);
     if (context.screen.mounted) {
       world.toast(
         context.screen,

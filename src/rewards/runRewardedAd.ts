@@ -6,7 +6,7 @@ import { apiClient } from '../app/net/apiClient.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
 import { presentError, requireLogin } from '../app/reactions.ts';
 import { readString } from '../app/readers.ts';
-import { reloadMeQuietly } from '../app/reloadMeQuietly.ts';
+import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { openRewardedAdPage } from './RewardedAdPage.tsx';
@@ -62,6 +62,6 @@ export async function runRewardedAd(
     if (context.mounted) await world.presentError(context, failure);
     return undefined;
   }
-  void reloadMeQuietly(world);
+  void reloadMeBestEffort(world);
   return isJsonObject(result) ? result : {};
 }
