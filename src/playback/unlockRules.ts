@@ -104,7 +104,8 @@ export function batchTitle(size: number, discountPct: number, lang = currentLang
 export function episodeHeading(episode: JsonObject): string {
   const no = readInt(episode, 'episodeNo');
   const title = readString(episode, 'title');
-  const repeats = title.replace(/\s/g, '') === `第${no}集`;
+  // "第3集" with any spaces only repeats the number the heading already shows.
+  const repeats = /^\u7b2c(\d+)\u96c6$/.exec(title.replace(/\s/g, ''))?.[1] === String(no);
   const suffix = title === '' || repeats ? '' : translate('：{0}', { 0: title });
   return translate('第 {0} 集{1}', { 0: no, 1: suffix });
 }
