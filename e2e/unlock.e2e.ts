@@ -52,8 +52,10 @@ async function member(
   await page.waitForFunction(() =>
     ['quill.me', 'quill.refresh', 'quill.prefs'].every((k) => localStorage.getItem(k)),
   );
-  const [user] = makeMembers(dev.state(), { coins });
-  const userId = String(user?.id);
+  const userId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('quill.me') ?? '{}') as { id?: string }).id ?? '',
+  );
+  makeMembers(dev.state(), { coins, userId });
   Object.assign(prefsOf(authArea(dev.state()), userId), prefs);
   await page.reload();
   await page.waitForFunction(
