@@ -1,34 +1,7 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
-import { engineFrame, playsPast } from './playerFrame.ts';
-
-type Command = { cmd: string; episodeId?: string; resumeMs?: number; rate?: number };
-
-declare global {
-  var quillCommands: Command[] | undefined;
-}
-
-/** Records, inside the player frame, every command the app sends it. */
-async function recordCommands(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (window.parent === window) return;
-    globalThis.quillCommands = [];
-    window.addEventListener('message', (e) => {
-      if (typeof e.data !== 'string') return;
-      try {
-        globalThis.quillCommands?.push(JSON.parse(e.data) as Command);
-      } catch {
-        // not a command
-      }
-    });
-  });
-}
-
-const loads = async (frame: Frame) =>
-  (await frame.evaluate(() => globalThis.quillCommands ?? []))
-    .filter((c) => c.cmd === 'load')
-    .map((c) => [c.episodeId, c.resumeMs]);
+import { commandsOf, engineFrame, loadsOf, playsPast, recordCommands } from './playerFrame.ts';
 
 async function touchSwipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -62,12 +35,12 @@ describe('the play page in Chromium', () => {
     // The picture shows through the page in view; its neighbours keep their covers.
     expect(await page.locator('[data-active] [data-testid="player_cover"]').count()).toBe(0);
     expect(await page.getByTestId('player_cover').count()).toBe(1);
-    expect(await loads(frame)).toEqual([['ep-1003-01', 2000]]);
+    expect(await loadsOf(frame)).toEqual([['ep-1003-01', 2000]]);
 
     await touchSwipeUp(page);
     await pagerAt(page, 1);
     await playsPast(frame, 500);
-    expect(await loads(frame)).toEqual([
+    expect(await loadsOf(frame)).toEqual([
       ['ep-1003-01', 2000],
       ['ep-1003-02', 0],
     ]);
@@ -77,7 +50,7 @@ describe('the play page in Chromium', () => {
     await page.mouse.wheel(0, 200);
     await pagerAt(page, 2);
     await playsPast(frame, 500);
-    expect((await loads(frame)).at(-1)).toEqual(['ep-1003-03', 0]);
+    expect((await loadsOf(frame)).at(-1)).toEqual(['ep-1003-03', 0]);
     const opened = dev.controls.requests
       .filter((r) => r.method === 'POST' && r.path === '/api/v1/playback/sessions')
       .map((r) => (JSON.parse(r.body) as { episodeId: string }).episodeId);
@@ -134,9 +107,7 @@ describe('the play page in Chromium', () => {
     await playsPast(frame, 200);
     await page.mouse.up();
     await page.waitForTimeout(300);
-    const next = (await frame.evaluate(() => globalThis.quillCommands ?? [])).find(
-      (c) => c.cmd === 'load' && c.episodeId === 'ep-1001-02',
-    );
+    const next = (await commandsOf(frame)).find((c) => c.cmd === 'load' && c.episodeId === 'ep-1001-02');
     expect(next?.rate).toBe(1);
     expect(await frame.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1);
   });

@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountOf } from '../devservice/accounts.ts';
 import { makeMembers } from '../devservice/members.ts';
@@ -7,11 +7,9 @@ import { authArea, prefsOf } from '../devservice/routes/auth.ts';
 import type { DevService } from '../devservice/server.ts';
 import { useApp } from './fixture.ts';
 import type { AppUnderTest } from './harness.ts';
-
-type Command = { cmd: string; episodeId?: string; resumeMs?: number };
+import { engineFrame, loadsOf, playsPast, recordCommands } from './playerFrame.ts';
 
 declare global {
-  var quillCommands: Command[] | undefined;
   var quillToasts: string[] | undefined;
 }
 
@@ -70,47 +68,6 @@ async function member(
   return userId;
 }
 
-/** Records, inside the player frame, every command the app sends it. */
-async function recordCommands(app: AppUnderTest): Promise<void> {
-  await app.context.addInitScript(() => {
-    if (window.parent === window) return;
-    globalThis.quillCommands = [];
-    window.addEventListener('message', (e) => {
-      if (typeof e.data !== 'string') return;
-      try {
-        globalThis.quillCommands?.push(JSON.parse(e.data) as Command);
-      } catch {
-        // not a command
-      }
-    });
-  });
-}
-
-async function engineFrame(page: Page, dev: DevService): Promise<Frame> {
-  await page.getByTestId('player-web-view').waitFor({ state: 'attached' });
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => f.url().startsWith(`${dev.url}/player/engine.html`));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no player frame');
-}
-
-const loads = async (frame: Frame) =>
-  (await frame.evaluate(() => globalThis.quillCommands ?? []))
-    .filter((c) => c.cmd === 'load')
-    .map((c) => [c.episodeId, c.resumeMs] as const);
-
-const playsPast = (frame: Frame, ms: number) =>
-  frame.waitForFunction(
-    (t) => {
-      const v = document.querySelector('video');
-      return v !== null && !v.paused && v.currentTime * 1000 > t;
-    },
-    ms,
-    { timeout: 20000 },
-  );
-
 const unlocks = (dev: DevService) =>
   dev.controls.requests
     .filter((r) => r.method === 'POST' && r.path === '/api/v1/unlocks')
@@ -121,7 +78,7 @@ describe('unlocking episodes in Chromium', () => {
 
   it('stops the trial at its end, and a paid batch resumes there with the lower balance', async () => {
     const a = app();
-    await recordCommands(a);
+    await recordCommands(a.context);
     const userId = await member(a, 300);
     await a.page.goto(`${a.app.url}/play/dr-1004?ep=ep-1004-03`);
     const frame = await engineFrame(a.page, a.dev);
@@ -133,7 +90,7 @@ describe('unlocking episodes in Chromium', () => {
     await pay.click();
     await a.page.getByTestId('unlock_sheet').waitFor({ state: 'detached' });
 
-    const [first, resumed] = await loads(frame);
+    const [first, resumed] = await loadsOf(frame);
     expect(first).toEqual(['ep-1004-03', 0]);
     expect(resumed?.[0]).toBe('ep-1004-03');
     expect(resumed?.[1]).toBeGreaterThanOrEqual(2500);
