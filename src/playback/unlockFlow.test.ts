@@ -50,7 +50,7 @@ function bridgeAt(episodeId: string, positionMs: number) {
     { engineUrl: 'http://127.0.0.1:9/player/engine.html' },
     fakeBridgeWorld().deps,
   );
-  bridge.sender = () => undefined;
+  bridge.attach(() => undefined);
   bridge.load(episodeId);
   bridge.handlePageMessage(
     JSON.stringify({ source: 'quill-player', type: 'time', positionMs, durationMs: 60_000, bufferedMs: 0 }),
