@@ -77,7 +77,7 @@ export function registerCatalogue(router: Router<DevState>): void {
 
   // The first urge of an account counts; a repeat is answered as such and counts nothing.
   router.post('/api/v1/dramas/:id/urge', (ctx) => {
-    const user = accountOf(ctx);
+    const user = requireAccount(ctx);
     const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
     const userId = String(user.id);
     if (urgeOf(ctx.state, drama, userId).enabled !== true) {
