@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { localeForLanguage, localeTag } from './app/locale.ts';
+import { useLocalSetting } from './app/localSettings.ts';
 import { MessageBarHost } from './app/overlays/MessageBarHost.tsx';
 import { type AppPalette, auroraPalette, buildTheme, obsidianPalette } from './app/palette.ts';
 import { NavigatorHost } from './app/router/NavigatorHost.tsx';
@@ -36,9 +37,11 @@ function AppNavigatorHost() {
 /** The one view above the router: theme, locale, title and key follow the session store. */
 export function AppRoot() {
   const store = useSessionStore();
-  const tag = localeTag(localeForLanguage(store.lang));
+  const lang = useLocalSetting((s) => s.lang);
+  const theme = useLocalSetting((s) => s.theme);
+  const tag = localeTag(localeForLanguage(lang));
   // Teen mode and language rebuild everything below; a theme change only restyles it.
-  const key = `${String(store.isTeenMode)}-${store.lang}`;
+  const key = `${String(store.isTeenMode)}-${lang}`;
   const title = translate('澜果短剧');
   // The stored theme arrives with start-up; only a change after the first screen is animated.
   const shownReady = useRef(false);
@@ -56,10 +59,10 @@ export function AppRoot() {
   return (
     <div
       className="q-theme"
-      data-q-theme={store.theme}
+      data-q-theme={theme}
       data-testid="app-root"
       lang={tag}
-      style={{ ...rootStyles[store.theme], transition }}
+      style={{ ...rootStyles[theme], transition }}
     >
       {store.ready ? <AppNavigatorHost key={key} /> : <SplashView />}
       {/* Outside the re-keyed tree: a bar shown just before a language change stays up. */}

@@ -9,16 +9,16 @@ import { installTestNavigator } from '../test/navigator.ts';
 import { LanguageButton } from './LanguageButton.tsx';
 
 const store = {
-  lang: 'zh-CN',
+  settings: { lang: 'zh-CN' },
   setLanguage: vi.fn(async (code: string) => {
-    store.lang = code;
+    store.settings.lang = code;
   }),
 };
 let nav: AppNavigator;
 
 beforeEach(() => {
   nav = installTestNavigator();
-  store.lang = 'zh-CN';
+  store.settings.lang = 'zh-CN';
   store.setLanguage.mockClear();
   setSessionStoreForTests(store as unknown as SessionStore);
   hideMessageBar();

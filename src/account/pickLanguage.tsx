@@ -34,11 +34,11 @@ export function LanguageSheet({ current, onPick }: { current: string; onPick: (c
 /** Lets the user pick the interface language; says so once it has switched. */
 export async function pickLanguage(context: ScreenContext): Promise<void> {
   const store = sessionStore();
-  const current = store.lang;
+  const current = store.settings.lang;
   const code = await showSheet<string>((close) => <LanguageSheet current={current} onPick={close} />, {
     label: translate('选择语言'),
   });
-  if (code === undefined || code === store.lang) return;
+  if (code === undefined || code === store.settings.lang) return;
   await store.setLanguage(code);
   if (context.mounted) showToast(context, translate('已切换语言'));
 }

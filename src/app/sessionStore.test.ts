@@ -102,7 +102,7 @@ describe('SessionStore with the stand-in', () => {
     await vi.waitFor(() => expect(count('PUT', '/me/prefs')).toBe(1));
     const put = svc.requests('/api/v1/me/prefs').find((r) => r.method === 'PUT')!;
     expect(JSON.parse(put.body)).toEqual({ language: 'zh-TW' });
-    expect(h.store.langAutoDetected).toBe(false);
+    expect(h.store.settings.langAutoDetected).toBe(false);
   });
 
   it('is ready at once with a stored user and checks the session behind', async () => {
@@ -428,7 +428,7 @@ describe('SessionStore sign-in, sign-out and prefs', () => {
 
   it('takes over the server theme without sending it back', async () => {
     const { store, kv, client } = await signedIn({ 'GET /me/prefs': { theme: 'aurora' } });
-    expect(store.theme).toBe('aurora');
+    expect(store.settings.theme).toBe('aurora');
     expect(kv.data.get('quill.theme')).toBe('aurora');
     expect(client.calls.some((c) => c.call === 'PUT /me/prefs')).toBe(false);
   });
@@ -444,7 +444,7 @@ describe('SessionStore sign-in, sign-out and prefs', () => {
     await h.store.load();
     await vi.waitFor(() => expect(client.sent('GET /me/prefs')).toHaveLength(1));
     await settle();
-    expect(h.store.lang).toBe(lang);
+    expect(h.store.settings.lang).toBe(lang);
     expect(h.kv.data.get('quill.lang')).toBe(lang);
     expect(h.languages).toEqual(['zh-CN', ...loaded]);
   });
@@ -463,7 +463,7 @@ describe('SessionStore sign-in, sign-out and prefs', () => {
     const { store, kv, languages } = await signedIn({ 'PUT /me/prefs': new ApiError(0, 'NETWORK', 'x') });
     await store.setLanguage('en');
     await store.setThemeAndSync('aurora');
-    expect([store.lang, store.theme]).toEqual(['en', 'aurora']);
+    expect([store.settings.lang, store.settings.theme]).toEqual(['en', 'aurora']);
     expect(languages.at(-1)).toBe('en');
     expect([kv.data.get('quill.lang'), kv.data.get('quill.theme')]).toEqual(['en', 'aurora']);
   });
@@ -484,19 +484,6 @@ describe('SessionStore sign-in, sign-out and prefs', () => {
 });
 
 describe('SessionStore local settings and readers', () => {
-  it.each([
-    [-1, true, false],
-    [30, false, true],
-    [0, false, false],
-  ])('setSleepTimer(%i): end-of-episode %s, deadline %s', (minutes, atEnd, hasDeadline) => {
-    const { store } = harness(new ScriptedClient({}));
-    const now = Date.now();
-    store.setSleepTimer(minutes);
-    expect(store.stopAtEpisodeEnd).toBe(atEnd);
-    expect(store.sleepDeadline !== undefined).toBe(hasDeadline);
-    if (hasDeadline) expect(store.sleepDeadline! - now).toBeGreaterThanOrEqual(30 * 60_000);
-  });
-
   it.each([
     [undefined, { signedIn: false, vip: false, teen: false, coins: 0 }],
     [
@@ -534,12 +521,12 @@ describe('SessionStore local settings and readers', () => {
     });
     client.replies['GET /me'] = new ApiError(0, 'NETWORK', 'x');
     await store.load();
-    expect([store.theme, store.lang, store.playMode, store.cleanMode]).toEqual([
-      'aurora',
-      'fr',
-      'loop',
-      true,
-    ]);
+    expect([
+      store.settings.theme,
+      store.settings.lang,
+      store.settings.playMode,
+      store.settings.cleanMode,
+    ]).toEqual(['aurora', 'fr', 'loop', true]);
     expect(store.prefs).toEqual({});
     expect(store.me).toBeUndefined();
     expect(store.ready).toBe(true);

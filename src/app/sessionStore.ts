@@ -2,12 +2,22 @@ import { useSyncExternalStore } from 'react';
 import { type CredentialStore, credentialStore } from '../platform/credentialStore.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValue.ts';
 import { APP_PLATFORM } from './buildSettings.ts';
-import { setCurrentLanguage } from './currentLanguage.ts';
+import { Emitter } from './emitter.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './jsonTypes.ts';
+import {
+  LocalSettings,
+  type LocalSettingsDeps,
+  localSettings,
+  SETTING_KEYS,
+  SUPPORTED_CODES,
+  setLocalSettingsForTests,
+} from './localSettings.ts';
 import { apiClient } from './net/apiClient.ts';
 import { isApiError } from './net/apiError.ts';
 import { type AuthPort, installSessionAuth } from './net/authPort.ts';
-import { loadTranslations, supportedLanguages } from './translate.ts';
+import { useStoreValue } from './useStoreValue.ts';
+
+export { detectInitialLanguage, type PlayMode, type ThemeName } from './localSettings.ts';
 
 /** What the store needs of the API client, which reads its tokens through the store's port. */
 export interface SessionClient {
@@ -16,28 +26,22 @@ export interface SessionClient {
   put(path: string, body: JsonObject): Promise<JsonValue>;
 }
 
-export interface SessionStoreDeps {
+/**
+ * What the store needs. The settings are the device's own (the app's by default); a store given
+ * only `kv` and the language seams builds its own over them, as tests do.
+ */
+export interface SessionStoreDeps extends LocalSettingsDeps {
   client: SessionClient;
-  kv: KeyValueStore;
   credentials: CredentialStore;
-  loadTranslations: (code: string) => Promise<void>;
-  setCurrentLanguage: (code: string) => void;
-  /** The device's preferred locale tag, for a first run. */
-  deviceLocale: () => string;
+  settings?: LocalSettings;
 }
 
-export type ThemeName = 'obsidian' | 'aurora';
-export type PlayMode = 'sequence' | 'reverse' | 'loop' | 'stop';
 export type TokenListener = (accessToken: string | undefined) => void;
 
-const PLAY_MODES: readonly string[] = ['sequence', 'reverse', 'loop', 'stop'];
 const LOGOUT_WAIT_MS = 3000;
 
 export const KEYS = {
-  theme: 'quill.theme',
-  lang: 'quill.lang',
-  playMode: 'quill.playMode',
-  cleanMode: 'quill.cleanMode',
+  ...SETTING_KEYS,
   access: 'quill.access',
   refresh: 'quill.refresh',
   me: 'quill.me',
@@ -52,29 +56,6 @@ export const DEFAULT_AUTH_METHODS: Readonly<Record<string, boolean>> = {
   onetap: false,
   oauth: false,
 };
-
-const SUPPORTED_CODES: readonly string[] = supportedLanguages.map((l) => l.code);
-
-function themeName(value: string | undefined): ThemeName {
-  return value === 'aurora' ? 'aurora' : 'obsidian';
-}
-
-/** The language of a first run, from the device locale. */
-export function detectInitialLanguage(localeTag: string): string {
-  let locale: Intl.Locale;
-  try {
-    locale = new Intl.Locale(localeTag.replaceAll('_', '-'));
-  } catch {
-    return 'en';
-  }
-  const language = locale.language;
-  if (language === 'zh') {
-    const region = locale.region?.toUpperCase() ?? '';
-    return locale.script === 'Hant' || ['TW', 'HK', 'MO'].includes(region) ? 'zh-TW' : 'zh-CN';
-  }
-  if (language === 'pt') return 'pt-BR';
-  return SUPPORTED_CODES.includes(language) ? language : 'en';
-}
 
 function decodeObject(text: string | undefined): JsonObject | undefined {
   if (text === undefined) return undefined;
@@ -106,58 +87,47 @@ function renewalUnanswered(err: unknown): boolean {
   return !isApiError(err) || err.status === 0 || err.status >= 500;
 }
 
-function browserLocale(): string {
-  if (typeof navigator === 'undefined') return 'zh-CN';
-  return navigator.languages?.[0] ?? navigator.language ?? 'zh-CN';
-}
-
-/** Local settings and the session: user, server preferences, tokens, ready flag. */
+/** The session: tokens, user, server preferences, renewal, sign-in methods, ready flag. */
 export class SessionStore implements AuthPort {
   me: JsonObject | undefined;
   prefs: JsonObject = {};
-  theme: ThemeName = 'obsidian';
-  lang = 'zh-CN';
-  langAutoDetected = false;
   ready = false;
-  playMode: PlayMode = 'sequence';
-  cleanMode = false;
-  /** Epoch milliseconds at which playback stops. */
-  sleepDeadline: number | undefined;
-  stopAtEpisodeEnd = false;
   authMethods: Record<string, JsonValue> = { ...DEFAULT_AUTH_METHODS };
 
   // The one holder of both tokens: the API client and the player page read them from here.
   private access: string | undefined;
   private refresh: string | undefined;
   private renewal: Promise<boolean> | undefined;
-  private readonly tokenListeners: TokenListener[] = [];
+  private readonly tokenListeners = new Emitter<string | undefined>();
+  private readonly tokenRemovals = new Map<TokenListener, () => void>();
 
   /** Bumped whenever the session is replaced or cleared; late answers of an older one are dropped. */
   private generation = 0;
   /** Set when a renewal failed without the service refusing its refresh token. */
   private renewalUnanswered = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private loading: Promise<void> | undefined;
   private markRestored: () => void = ignore;
   private readonly restored = new Promise<void>((resolve) => {
     this.markRestored = resolve;
   });
-  private readonly resolveDeps: () => SessionStoreDeps;
-  private cachedDeps: SessionStoreDeps | undefined;
+  private readonly resolveDeps: () => Omit<SessionStoreDeps, keyof LocalSettingsDeps> & { kv: KeyValueStore };
+  private cachedDeps: ReturnType<SessionStore['resolveDeps']> | undefined;
+  /** The device's settings the session keeps in step with the account's preferences. */
+  readonly settings: LocalSettings;
 
   constructor(deps?: Partial<SessionStoreDeps>) {
+    const own = deps?.kv || deps?.loadTranslations || deps?.setCurrentLanguage || deps?.deviceLocale;
+    this.settings = deps?.settings ?? (own ? new LocalSettings(deps) : localSettings());
     this.resolveDeps = () => ({
       client: deps?.client ?? apiClient(),
       kv: deps?.kv ?? keyValueStore(),
       credentials: deps?.credentials ?? credentialStore(),
-      loadTranslations: deps?.loadTranslations ?? loadTranslations,
-      setCurrentLanguage: deps?.setCurrentLanguage ?? setCurrentLanguage,
-      deviceLocale: deps?.deviceLocale ?? browserLocale,
     });
   }
 
-  private get deps(): SessionStoreDeps {
+  private get deps(): ReturnType<SessionStore['resolveDeps']> {
     this.cachedDeps ??= this.resolveDeps();
     return this.cachedDeps;
   }
@@ -168,27 +138,26 @@ export class SessionStore implements AuthPort {
 
   // --- change notification -------------------------------------------------------------------
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** Grows with every notification; React compares it to know when to re-render. */
   getVersion = (): number => this.version;
 
   notify(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
+  /** Tells the listener of every new access token, none included; answers its removal. */
   addTokenListener(listener: TokenListener): () => void {
-    this.tokenListeners.push(listener);
-    return () => this.removeTokenListener(listener);
+    const remove = this.tokenListeners.subscribe(listener);
+    this.tokenRemovals.set(listener, remove);
+    return remove;
   }
 
   removeTokenListener(listener: TokenListener): void {
-    const i = this.tokenListeners.indexOf(listener);
-    if (i >= 0) this.tokenListeners.splice(i, 1);
+    this.tokenRemovals.get(listener)?.();
+    this.tokenRemovals.delete(listener);
   }
 
   // --- readers ---------------------------------------------------------------------------------
@@ -258,19 +227,7 @@ export class SessionStore implements AuthPort {
   private async runLoad(): Promise<void> {
     try {
       const { kv, credentials } = this.deps;
-      this.theme = themeName(await kv.getString(KEYS.theme));
-
-      let lang = await kv.getString(KEYS.lang);
-      if (lang === undefined) {
-        lang = detectInitialLanguage(this.deps.deviceLocale());
-        this.langAutoDetected = true;
-        await kv.setString(KEYS.lang, lang);
-      }
-      await this.switchLanguage(lang);
-
-      const mode = await kv.getString(KEYS.playMode);
-      this.playMode = mode !== undefined && PLAY_MODES.includes(mode) ? (mode as PlayMode) : 'sequence';
-      this.cleanMode = (await kv.getBool(KEYS.cleanMode)) ?? false;
+      await this.settings.load();
 
       this.access = await credentials.get(KEYS.access).catch(() => undefined);
       this.refresh = await credentials.get(KEYS.refresh).catch(() => undefined);
@@ -399,7 +356,7 @@ export class SessionStore implements AuthPort {
     const { credentials } = this.deps;
     if (access !== undefined) await credentials.set(KEYS.access, access);
     if (this.refresh !== undefined) await credentials.set(KEYS.refresh, this.refresh);
-    for (const listener of [...this.tokenListeners]) listener(access);
+    this.tokenListeners.emit(access);
   }
 
   /** Not waited for: the user in memory is what counts. */
@@ -431,52 +388,49 @@ export class SessionStore implements AuthPort {
       this.prefs = prefs;
       this.deps.kv.setString(KEYS.prefs, JSON.stringify(prefs)).catch(ignore);
 
-      if (typeof prefs.theme === 'string' && prefs.theme !== this.theme) await this.setTheme(prefs.theme);
+      const settings = this.settings;
+      if (typeof prefs.theme === 'string' && prefs.theme !== settings.theme) {
+        await settings.setTheme(prefs.theme);
+        settings.notify();
+      }
 
       const serverLang = prefs.language;
-      if (this.langAutoDetected) {
+      if (settings.langAutoDetected) {
         // On a first run the device's language wins over the account's.
-        this.langAutoDetected = false;
-        if (serverLang !== this.lang) this.client.put('/me/prefs', { language: this.lang }).catch(ignore);
+        settings.langAutoDetected = false;
+        if (serverLang !== settings.lang) {
+          this.client.put('/me/prefs', { language: settings.lang }).catch(ignore);
+        }
       } else if (
         typeof serverLang === 'string' &&
-        serverLang !== this.lang &&
+        serverLang !== settings.lang &&
         SUPPORTED_CODES.includes(serverLang)
       ) {
-        await this.switchLanguage(serverLang);
-        await this.deps.kv.setString(KEYS.lang, serverLang);
+        await settings.keepLanguage(serverLang);
+        settings.notify();
       }
     } catch {
       // Prefs are a mirror; the next load tries again.
     }
   }
 
-  async setTheme(name: string): Promise<void> {
-    this.theme = themeName(name);
-    await this.deps.kv.setString(KEYS.theme, this.theme);
-  }
-
+  /** Changes the device's theme at once and the account's after it. */
   async setThemeAndSync(name: string): Promise<void> {
-    await this.setTheme(name);
+    await this.settings.setTheme(name);
+    this.settings.notify();
     this.notify();
     try {
-      const prefs = await this.client.put('/me/prefs', { theme: this.theme });
+      const prefs = await this.client.put('/me/prefs', { theme: this.settings.theme });
       if (isJsonObject(prefs)) this.prefs = prefs;
     } catch {
       // The local theme stays; the account catches up next time.
     }
   }
 
-  /** The interface switches only once the language's table has loaded. */
-  private async switchLanguage(code: string): Promise<void> {
-    await this.deps.loadTranslations(code);
-    this.lang = code;
-    this.deps.setCurrentLanguage(code);
-  }
-
+  /** Changes the device's language at once and the account's after it. */
   async setLanguage(code: string): Promise<void> {
-    await this.switchLanguage(code);
-    this.deps.kv.setString(KEYS.lang, code).catch(ignore);
+    await this.settings.keepLanguage(code, false);
+    this.settings.notify();
     this.notify();
     try {
       const prefs = await this.client.put('/me/prefs', { language: code });
@@ -533,7 +487,7 @@ export class SessionStore implements AuthPort {
     this.me = undefined;
     this.prefs = {};
     // Holders of the old token (the player page) must drop it now, not when the guest arrives.
-    for (const listener of [...this.tokenListeners]) listener(undefined);
+    this.tokenListeners.emit(undefined);
     this.notify();
     this.loginAsGuest(false).then(() => this.notify(), ignore);
   }
@@ -548,27 +502,6 @@ export class SessionStore implements AuthPort {
       // keep the switches held before
     }
   }
-
-  // --- local playback settings -----------------------------------------------------------------
-
-  setPlayMode(mode: PlayMode): void {
-    this.playMode = mode;
-    this.deps.kv.setString(KEYS.playMode, mode).catch(ignore);
-    this.notify();
-  }
-
-  setCleanMode(on: boolean): void {
-    this.cleanMode = on;
-    this.deps.kv.setBool(KEYS.cleanMode, on).catch(ignore);
-    this.notify();
-  }
-
-  /** −1: at the end of the current episode; below 1 otherwise: off. */
-  setSleepTimer(minutes: number): void {
-    this.sleepDeadline = minutes < 1 ? undefined : Date.now() + minutes * 60_000;
-    this.stopAtEpisodeEnd = minutes === -1;
-    this.notify();
-  }
 }
 
 let shared: SessionStore | undefined;
@@ -581,9 +514,11 @@ export function sessionStore(): SessionStore {
   return shared;
 }
 
+/** Installs the store, its settings and its port as the app's; for tests. */
 export function setSessionStoreForTests(store: SessionStore | undefined): void {
   shared = store;
   installSessionAuth(store);
+  setLocalSettingsForTests(store?.settings);
 }
 
 /** The store, re-rendering the caller on every change notification. */
@@ -591,4 +526,9 @@ export function useSessionStore(): SessionStore {
   const store = sessionStore();
   useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
   return store;
+}
+
+/** One value of the session, re-rendering the caller only when it changes. */
+export function useSession<T>(select: (store: SessionStore) => T): T {
+  return useStoreValue(sessionStore(), select);
 }

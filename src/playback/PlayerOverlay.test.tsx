@@ -132,7 +132,7 @@ describe('PlayerOverlay', () => {
     fireEvent.click(screen.getByTestId('play_speed'));
     expect(locations()).toEqual(['sheet']);
     fireEvent.click(screen.getByTestId('clean_enter'));
-    expect(store.cleanMode).toBe(true);
+    expect(store.settings.cleanMode).toBe(true);
   });
 
   it('leaves the picker out without onEpisodes', () => {

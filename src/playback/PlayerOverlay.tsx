@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
+import { localSettings } from '../app/localSettings.ts';
 import { readString } from '../app/readers.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
-import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import { postDanmaku, showCommentsSheet } from '../drama/community.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
@@ -113,7 +113,7 @@ export function PlayerOverlay({ drama, episode, bridge, onEpisodes, onFavorite }
           className={styles.small}
           aria-label={translate('清屏模式')}
           data-testid="clean_enter"
-          onClick={() => sessionStore().setCleanMode(true)}
+          onClick={() => localSettings().setCleanMode(true)}
         >
           <PlayerIcon name="clean" size={20} />
         </button>

@@ -13,6 +13,7 @@ import { fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import { type PrefsWorld, prefsWorld } from '../test/prefsStore.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
 import { showPlayerSettingsSheet } from './playerSettings.tsx';
+import { SleepTimerState, setSleepTimerStateForTests, sleepTimerState } from './sleepTimerState.ts';
 
 let nav: AppNavigator;
 let world: PrefsWorld;
@@ -26,6 +27,7 @@ const LEVELS = [
 ];
 
 beforeEach(() => {
+  setSleepTimerStateForTests(new SleepTimerState());
   nav = installTestNavigator();
   world = prefsWorld();
   setSessionStoreForTests(world.store);
@@ -135,14 +137,14 @@ describe('the player settings sheet', () => {
   it('picks a play mode and a sleep timer', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: '单集循环' }));
-    expect(world.store.playMode).toBe('loop');
+    expect(world.store.settings.playMode).toBe('loop');
     expect(pressed('单集循环')).toBe('true');
     expect(pressed('不开启')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '播完本集' }));
     expect(pressed('播完本集')).toBe('true');
     expect(screen.getByText('播完本集后停止')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '30 分钟' }));
-    expect(world.store.sleepDeadline).toBeDefined();
+    expect(sleepTimerState().sleepDeadline).toBeDefined();
     expect([pressed('不开启'), pressed('30 分钟'), pressed('播完本集')]).toEqual(['false', 'false', 'false']);
   });
 
@@ -150,7 +152,7 @@ describe('the player settings sheet', () => {
     const { closed } = await open();
     fireEvent.click(screen.getByTestId('switch_cleanMode'));
     await closed;
-    expect(world.store.cleanMode).toBe(true);
+    expect(world.store.settings.cleanMode).toBe(true);
     expect(screen.queryByTestId('player_settings')).toBeNull();
   });
 

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
+import { type PlayMode, useLocalSettings } from '../app/localSettings.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
-import { type PlayMode, useSessionStore } from '../app/sessionStore.ts';
+import { useSessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 import { PlayerIcon } from './PlayerIcon.tsx';
@@ -18,6 +19,7 @@ import {
   sleepTimerText,
 } from './playerSettingsRules.ts';
 import { SettingSwitch } from './SettingSwitch.tsx';
+import { sleepTimerState, useSleepTimer } from './sleepTimerState.ts';
 
 const PLAY_MODES: readonly { mode: PlayMode; label: string }[] = [
   { mode: 'sequence', label: '顺序播放' },
@@ -46,7 +48,10 @@ export function PlayerSettingsSheet({ bridge, close }: PlayerSettingsSheetProps)
   const screen = useScreenContext();
   const prefs = store.prefs;
   const quality = selectedQuality(prefs);
-  const timer = { deadline: store.sleepDeadline, stopAtEpisodeEnd: store.stopAtEpisodeEnd };
+  const settings = useLocalSettings();
+  const sleep = useSleepTimer((t) => t.sleepDeadline);
+  const atEnd = useSleepTimer((t) => t.stopAtEpisodeEnd);
+  const timer = { deadline: sleep, stopAtEpisodeEnd: atEnd };
   const chooseRate = (rate: number) => {
     bridge.setRate(rate);
     void savePlayerPref(screen, 'playbackSpeed', rate);
@@ -78,8 +83,8 @@ export function PlayerSettingsSheet({ bridge, close }: PlayerSettingsSheetProps)
               key={mode}
               type="button"
               className="q-chip"
-              aria-pressed={store.playMode === mode}
-              onClick={() => store.setPlayMode(mode)}
+              aria-pressed={settings.playMode === mode}
+              onClick={() => settings.setPlayMode(mode)}
             >
               {translate(label)}
             </button>
@@ -94,7 +99,7 @@ export function PlayerSettingsSheet({ bridge, close }: PlayerSettingsSheetProps)
               type="button"
               className="q-chip"
               aria-pressed={sleepChipSelected(minutes, timer)}
-              onClick={() => store.setSleepTimer(minutes)}
+              onClick={() => sleepTimerState().setSleepTimer(minutes)}
             >
               {translate(label)}
             </button>
@@ -109,11 +114,11 @@ export function PlayerSettingsSheet({ bridge, close }: PlayerSettingsSheetProps)
           </span>
         </span>
         <SettingSwitch
-          checked={store.cleanMode}
+          checked={settings.cleanMode}
           label={translate('清屏模式')}
           testId="switch_cleanMode"
           onChange={(on) => {
-            store.setCleanMode(on);
+            settings.setCleanMode(on);
             if (screen.mounted) close();
           }}
         />

@@ -9,11 +9,13 @@ import { installTestNavigator } from '../test/navigator.ts';
 import { fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
 import { PlayerView, type PlayerViewProps } from './PlayerView.tsx';
+import { SleepTimerState, setSleepTimerStateForTests, sleepTimerState } from './sleepTimerState.ts';
 
 let store: SessionStore;
 let nav: AppNavigator;
 
 beforeEach(() => {
+  setSleepTimerStateForTests(new SleepTimerState());
   vi.useFakeTimers();
   nav = installTestNavigator();
   store = new SessionStore();
@@ -273,7 +275,7 @@ describe('PlayerView indicators', () => {
   });
 
   it('hides the climax alert in clean mode', () => {
-    store.cleanMode = true;
+    store.settings.cleanMode = true;
     const m = mount({ climaxHighlight: { startMs: 30_000 } });
     playing(m, 20_000);
     expect(has('climax_alert')).toBe(false);
@@ -321,7 +323,7 @@ describe('PlayerView at the end of an episode', () => {
     ['loop', { autoplayNext: false }, undefined],
     ['stop', {}, undefined],
   ] as const)('in %s mode with prefs %o moves to %s', (mode, prefs, target) => {
-    store.playMode = mode;
+    store.settings.playMode = mode;
     store.prefs = { ...prefs };
     const m = mount({ nextEpisode: next, previousEpisode: previous });
     playing(m, 59_000);
@@ -333,7 +335,7 @@ describe('PlayerView at the end of an episode', () => {
   });
 
   it('loops by seeking to the start and playing', () => {
-    store.playMode = 'loop';
+    store.settings.playMode = 'loop';
     const m = mount({ nextEpisode: next });
     playing(m, 59_000);
     m.page('ended');
@@ -342,7 +344,7 @@ describe('PlayerView at the end of an episode', () => {
   });
 
   it('stays at the end in reverse mode at the first episode', () => {
-    store.playMode = 'reverse';
+    store.settings.playMode = 'reverse';
     const m = mount({ nextEpisode: next });
     playing(m, 59_000);
     m.page('ended');
@@ -350,13 +352,13 @@ describe('PlayerView at the end of an episode', () => {
   });
 
   it('with the timer set to the end of the episode: no next episode, the dialog, the timer off', () => {
-    store.setSleepTimer(-1);
+    sleepTimerState().setSleepTimer(-1);
     const m = mount({ nextEpisode: next });
     playing(m, 59_000);
     m.page('ended');
     expect(m.onSwitchEpisode).not.toHaveBeenCalled();
     expect(overlays()).toEqual(['定时关闭']);
-    expect(store.stopAtEpisodeEnd).toBe(false);
+    expect(sleepTimerState().stopAtEpisodeEnd).toBe(false);
   });
 
   it('ignores the end while inactive', () => {
@@ -371,7 +373,7 @@ describe('PlayerView ticker', () => {
   it('pauses at the sleep deadline and says so once', () => {
     const m = mount();
     playing(m, 1000);
-    act(() => store.setSleepTimer(15));
+    act(() => sleepTimerState().setSleepTimer(15));
     m.advance(15 * 60_000 - 1000);
     expect(overlays()).toEqual([]);
     m.advance(1000);

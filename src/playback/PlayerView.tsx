@@ -1,5 +1,6 @@
 import { type ReactNode, useReducer, useState, useSyncExternalStore } from 'react';
 import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
+import { localSettings, useLocalSetting } from '../app/localSettings.ts';
 import { useMountedContext, useScreenContext } from '../app/router/screenContext.ts';
 import { useSessionStore } from '../app/sessionStore.ts';
 import { CoverImage } from '../app/views/CoverImage.tsx';
@@ -50,6 +51,7 @@ export interface PlayerViewProps {
 export function PlayerView(props: PlayerViewProps) {
   const { bridge, active, coverUrl, climaxHighlight, overlay } = props;
   const store = useSessionStore();
+  const cleanMode = useLocalSetting((s) => s.cleanMode);
   useSyncExternalStore(
     bridge.subscribe,
     () => bridge.version,
@@ -63,10 +65,7 @@ export function PlayerView(props: PlayerViewProps) {
   const [allowances] = useState(() => new UnlockAllowances());
   usePlayerEvents(props, store, screen, shown, allowances);
   usePlaybackTicker(bridge, active, store, shown);
-  const gestures = usePlayerGestures(
-    { bridge, active, cleanMode: store.cleanMode, onDoubleTap: props.onDoubleTap },
-    dispatch,
-  );
+  const gestures = usePlayerGestures({ bridge, active, cleanMode, onDoubleTap: props.onDoubleTap }, dispatch);
 
   const denial = active ? bridge.denial : undefined;
   const trial = isJsonObject(bridge.session?.trial) ? bridge.session.trial : undefined;
@@ -88,7 +87,7 @@ export function PlayerView(props: PlayerViewProps) {
     dragging: view.dragStartMs !== undefined && view.dragPositionMs !== undefined,
     pointing: view.dragPositionMs !== undefined,
     climaxDue: climaxHighlight !== undefined && climaxAlertShown(climaxHighlight, bridge.positionMs),
-    cleanMode: store.cleanMode,
+    cleanMode,
     revealed: view.revealed,
     hasDuration: duration >= 1,
   });
@@ -140,7 +139,7 @@ export function PlayerView(props: PlayerViewProps) {
       ) : null}
       {show.ownerOverlay ? <div className={styles.ownerOverlay}>{overlay}</div> : null}
       {show.cleanExit ? (
-        <CleanExitButton bright={show.cleanExitBright} onExit={() => store.setCleanMode(false)} />
+        <CleanExitButton bright={show.cleanExitBright} onExit={() => localSettings().setCleanMode(false)} />
       ) : null}
       {show.progressBar ? (
         <ProgressBar

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '../app/sessionStore.ts';
 import { checkRestReminder, type RestCounter } from './restReminder.ts';
 import { checkSleepTimer, stopAtEpisodeEnd } from './sleepTimer.ts';
+import { SleepTimerState } from './sleepTimerState.ts';
 
 function fakeBridge(playing = true) {
   const bridge = {
@@ -30,7 +31,7 @@ function tick(seconds: number, each: () => void): void {
 
 describe('sleep timer', () => {
   it('pauses once, about 15 minutes after it was set, and is then off', () => {
-    const store = new SessionStore();
+    const store = new SleepTimerState();
     const bridge = fakeBridge();
     const shown = vi.fn();
     store.setSleepTimer(15);
@@ -46,7 +47,7 @@ describe('sleep timer', () => {
   });
 
   it('fires at the first tick of an active view after a deadline that passed unseen, without pausing a paused player', () => {
-    const store = new SessionStore();
+    const store = new SleepTimerState();
     store.setSleepTimer(1);
     vi.advanceTimersByTime(10 * 60_000);
     const bridge = fakeBridge(false);
@@ -59,7 +60,7 @@ describe('sleep timer', () => {
   });
 
   it('stops at the end of the episode when set to -1, and not before', () => {
-    const store = new SessionStore();
+    const store = new SleepTimerState();
     const shown = vi.fn();
     store.setSleepTimer(-1);
     expect(store.sleepDeadline).toBeUndefined();
@@ -72,7 +73,7 @@ describe('sleep timer', () => {
   });
 
   it('is replaced by a new setting and turned off by 0', () => {
-    const store = new SessionStore();
+    const store = new SleepTimerState();
     store.setSleepTimer(-1);
     store.setSleepTimer(30);
     expect(store.stopAtEpisodeEnd).toBe(false);

@@ -8,6 +8,7 @@ import { useTicker } from '../app/useTicker.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 import { checkRestReminder, type RestCounter, showRestReminderDialog } from './restReminder.ts';
 import { checkSleepTimer, showSleepTimerEndedDialog } from './sleepTimer.ts';
+import { sleepTimerState } from './sleepTimerState.ts';
 
 export function usePlaybackTicker(
   bridge: PlayerBridge,
@@ -20,6 +21,6 @@ export function usePlaybackTicker(
     checkRestReminder(active, store, bridge, counter.current, (minutes) =>
       showRestReminderDialog(shown, minutes),
     );
-    if (active) checkSleepTimer(store, bridge, () => showSleepTimerEndedDialog(shown));
+    if (active) checkSleepTimer(sleepTimerState(), bridge, () => showSleepTimerEndedDialog(shown));
   });
 }

@@ -11,6 +11,7 @@ import { translate } from '../app/translate.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 import { endAction } from './playbackRules.ts';
 import { showSleepTimerEndedDialog, stopAtEpisodeEnd } from './sleepTimer.ts';
+import { sleepTimerState } from './sleepTimerState.ts';
 import { handleDenial, type UnlockAllowances } from './unlockFlow.ts';
 
 export interface PlayerEventTarget {
@@ -47,8 +48,8 @@ export function usePlayerEvents(
           break;
         }
         case 'ended': {
-          if (stopAtEpisodeEnd(store, () => showSleepTimerEndedDialog(shown))) return;
-          const next = endAction(store.prefs, store.playMode, p.previousEpisode, p.nextEpisode);
+          if (stopAtEpisodeEnd(sleepTimerState(), () => showSleepTimerEndedDialog(shown))) return;
+          const next = endAction(store.prefs, store.settings.playMode, p.previousEpisode, p.nextEpisode);
           if (next.kind === 'loop') {
             bridge.seek(0);
             bridge.play();

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { useLocalSetting } from '../localSettings.ts';
 import { auroraPalette, buildTheme, darkThemeStyle, obsidianPalette, paletteForTheme } from '../palette.ts';
-import { useSessionStore } from '../sessionStore.ts';
 import { translate } from '../translate.ts';
 import { useWideWindow } from '../useWideWindow.ts';
 import { BrandLogo } from '../views/BrandLogo.tsx';
@@ -26,14 +26,14 @@ export function TabShell({ navigator, pages }: TabShellProps) {
     () => nav.getState(),
     () => nav.getState(),
   );
-  const store = useSessionStore();
+  const theme = useLocalSetting((s) => s.theme);
   const wide = useWideWindow();
   // Branches are built the first time they are shown and kept from then on.
   const built = useRef(new Set<number>());
   built.current.add(tab);
 
   // The home tab is always dark; the others follow the chosen theme.
-  const palette = tab === 0 ? obsidianPalette : paletteForTheme(store.theme);
+  const palette = tab === 0 ? obsidianPalette : paletteForTheme(theme);
   const frameStyle = (palette.isDark ? darkThemeStyle : lightThemeStyle) as CSSProperties;
 
   const tabs = nav.tabs;

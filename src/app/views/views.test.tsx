@@ -170,15 +170,18 @@ describe('ThemeToggleButton', () => {
   it('switches the dark theme to "aurora" and shows the other glyph', () => {
     const listeners = new Set<() => void>();
     let version = 0;
-    const store = {
+    const settings = {
       theme: 'obsidian',
       subscribe: (l: () => void) => {
         listeners.add(l);
         return () => listeners.delete(l);
       },
       getVersion: () => version,
+    };
+    const store = {
+      settings,
       setThemeAndSync: vi.fn(async (name: string) => {
-        store.theme = name;
+        settings.theme = name;
         version++;
         for (const l of listeners) l();
       }),
