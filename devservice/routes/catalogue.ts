@@ -1,4 +1,5 @@
 import { episodesOf, findDrama, isFreeEpisode, publicEpisode } from '../catalogue.ts';
+import { follow, isFollowing, unfollow } from '../follows.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import { hasWatched, progressOf } from '../progress.ts';
 import { area, type DevState } from '../state.ts';
@@ -7,7 +8,6 @@ import { optionalUser, requireAccount } from './auth.ts';
 /** What each user has done to the catalogue, as "<userId> <dramaId>" keys. */
 interface ViewerArea {
   likes: Set<string>;
-  follows: Set<string>;
   urges: Set<string>;
   /** Urges counted per drama on top of the fixture's count. */
   urgeCounts: Map<string, number>;
@@ -16,7 +16,6 @@ interface ViewerArea {
 function viewerArea(state: DevState): ViewerArea {
   return area(state, 'viewer', () => ({
     likes: new Set(),
-    follows: new Set(),
     urges: new Set(),
     urgeCounts: new Map(),
   }));
@@ -53,7 +52,7 @@ export function registerCatalogue(router: Router<DevState>): void {
     sendJson(ctx.res, 200, {
       ...drama,
       isLiked: user !== undefined && v.likes.has(key),
-      isFavorite: user !== undefined && v.follows.has(key),
+      isFavorite: userId !== undefined && isFollowing(ctx.state, userId, String(drama.dramaId)),
       urge: urgeOf(ctx.state, drama, userId),
       progress: progress
         ? { episodeId: progress.episodeId, episodeNo: progress.episodeNo, positionMs: progress.positionMs }
@@ -112,14 +111,14 @@ export function registerCatalogue(router: Router<DevState>): void {
   router.post('/api/v1/favorites/:id', (ctx) => {
     const user = requireAccount(ctx);
     const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
-    viewerArea(ctx.state).follows.add(`${user.id} ${drama.dramaId}`);
+    follow(ctx.state, String(user.id), String(drama.dramaId));
     sendJson(ctx.res, 200, { dramaId: drama.dramaId ?? null, isFavorite: true });
   });
 
   router.delete('/api/v1/favorites/:id', (ctx) => {
     const user = requireAccount(ctx);
     const drama = dramaOrThrow(ctx, ctx.params.id ?? '');
-    viewerArea(ctx.state).follows.delete(`${user.id} ${drama.dramaId}`);
+    unfollow(ctx.state, String(user.id), String(drama.dramaId));
     sendJson(ctx.res, 200, { dramaId: drama.dramaId ?? null, isFavorite: false });
   });
 }
