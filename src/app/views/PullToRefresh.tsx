@@ -73,7 +73,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         });
       },
     },
-    { capture: true },
+    // No pointer capture: a captured pointer's click lands on the box, never on the buttons inside.
+    { capture: false },
   );
 
   const style = { '--pull': `${offset}px`, touchAction: atTop ? 'pan-x pan-down' : 'auto' } as CSSProperties;
