@@ -3,6 +3,7 @@ import * as locations from './app/router/locations.ts';
 import type { TabSpec } from './app/router/navigator.ts';
 import { PlaceholderPage } from './app/router/PlaceholderPage.tsx';
 import { HomeTab } from './catalogue/HomeTab.tsx';
+import { LibraryPage } from './catalogue/LibraryPage.tsx';
 
 /** The shell's four tabs, in branch order; the navigator and the tab bar both read them. */
 export const appTabs: readonly TabSpec[] = [
@@ -25,7 +26,7 @@ export const appTabs: readonly TabSpec[] = [
     path: locations.library.pattern,
     label: '追剧',
     glyph: 'library',
-    page: () => <PlaceholderPage title="追剧" />,
+    page: () => <LibraryPage />,
   },
   {
     id: 'mine',
