@@ -4,6 +4,7 @@ import { asObject, HttpError, type JsonObject, type RequestContext, type Router,
 import { hasWatched, progressOf } from '../progress.ts';
 import { area, type DevState } from '../state.ts';
 import { optionalUser, requireAccount } from './auth.ts';
+import { hasUnlocked } from './player.ts';
 
 /** What each user has done to the catalogue, as "<userId> <dramaId>" keys. */
 interface ViewerArea {
@@ -65,12 +66,18 @@ export function registerCatalogue(router: Router<DevState>): void {
     const user = optionalUser(ctx);
     const userId = user === undefined ? undefined : String(user.id);
     const current = userId === undefined ? undefined : progressOf(ctx.state, userId, String(drama.dramaId));
-    const items = episodesOf(ctx.state, String(drama.dramaId)).map((e) => ({
-      ...publicEpisode(e),
-      playable: isFreeEpisode(e),
-      current: current !== undefined && current.episodeId === e.episodeId,
-      watched: userId !== undefined && hasWatched(ctx.state, userId, String(e.episodeId)),
-    }));
+    const items = episodesOf(ctx.state, String(drama.dramaId)).map((e) => {
+      // What the viewer unlocked reads as such, so lists stop offering it for sale.
+      const unlocked =
+        userId !== undefined && !isFreeEpisode(e) && hasUnlocked(ctx.state, userId, String(e.episodeId));
+      return {
+        ...publicEpisode(e),
+        ...(unlocked ? { state: 'unlocked' } : {}),
+        playable: isFreeEpisode(e) || unlocked,
+        current: current !== undefined && current.episodeId === e.episodeId,
+        watched: userId !== undefined && hasWatched(ctx.state, userId, String(e.episodeId)),
+      };
+    });
     sendJson(ctx.res, 200, { items, total: items.length });
   });
 

@@ -63,6 +63,11 @@ function playerArea(state: DevState): PlayerArea {
   return area(state, 'player', () => ({ sessions: new Map(), unlocked: new Set(), denials: [] }));
 }
 
+/** Whether the user has bought or otherwise unlocked the episode. */
+export function hasUnlocked(state: DevState, userId: string, episodeId: string): boolean {
+  return playerArea(state).unlocked.has(`${userId} ${episodeId}`);
+}
+
 /** Opens an episode for a user; a running trial of it is lifted at its next heartbeat. */
 export function unlockEpisode(state: DevState, userId: string, episodeId: string): void {
   playerArea(state).unlocked.add(`${userId} ${episodeId}`);

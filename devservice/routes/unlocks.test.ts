@@ -87,6 +87,11 @@ describe('stand-in unlocks', () => {
     expect((await call('GET', '/me/prefs', m.token)).body.autoUnlock).toBe(true);
     expect(await opens(m.token, 'ep-1004-07')).toBe(200);
     expect(await opens(m.token, 'ep-1004-08')).toBe(403);
+    const list = (await call('GET', '/dramas/dr-1004/episodes', m.token)).body.items as Body[];
+    expect(list.slice(2, 8).map((e) => [e.state, e.playable])).toEqual([
+      ...Array(5).fill(['unlocked', true]),
+      ['locked', false],
+    ]);
     // The next batch starts after what was bought.
     expect((await options(m.token, 'ep-1004-08')).body.batches).toEqual([
       { size: 5, discountPct: 90, fromNo: 8, toNo: 12, coins: 135, originalCoins: 150 },
