@@ -32,10 +32,11 @@ const paths = {
   info: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm0 8v5.5m0-9h.01',
   trash: 'M4 7h16M9 7V4h6v3m-8.5 0 1 13h9l1-13M10 11v6m4-6v6',
   update: 'M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17Zm0 4.5v7.5m-3.5-3.5 3.5 3.5 3.5-3.5',
+  crown: 'M4 19h16M5 16 4 7l5 4 3-6 3 6 5-4-1 9Z',
 } as const;
 
 /** Shapes that read better filled when selected. */
-const fillable = new Set<GlyphName>(['home', 'theater', 'library', 'person', 'moon']);
+const fillable = new Set<GlyphName>(['home', 'theater', 'library', 'person', 'moon', 'heart', 'play']);
 
 export type GlyphName = keyof typeof paths;
 
