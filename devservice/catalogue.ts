@@ -2,7 +2,8 @@ import { asObject, type Json, type JsonObject } from './http.ts';
 import { area, type DevState } from './state.ts';
 
 /**
- * The catalogue of the stand-in, from fixtures/catalogue.json: flat tables of dramas and episodes.
+ * The catalogue of the stand-in, from fixtures/catalogue.json and the generated long serial of
+ * fixtures/longSerial.json (scripts/gen-long-serial.ts): flat tables of dramas and episodes.
  * Episodes carry a few keys the service keeps to itself (see `PRIVATE_EPISODE_KEYS`).
  */
 export interface Catalogue {
@@ -19,8 +20,11 @@ function objects(v: Json | undefined): JsonObject[] {
 
 export function catalogue(state: DevState): Catalogue {
   return area(state, 'catalogue', (fx) => {
-    const seed = asObject(fx.catalogue);
-    return { dramas: objects(seed.dramas), episodes: objects(seed.episodes) };
+    const seeds = [asObject(fx.catalogue), asObject(fx.longSerial)];
+    return {
+      dramas: seeds.flatMap((seed) => objects(seed.dramas)),
+      episodes: seeds.flatMap((seed) => objects(seed.episodes)),
+    };
   });
 }
 

@@ -236,6 +236,10 @@ export function registerAuth(router: Router<DevState>): void {
     if ('theme' in patch && !THEMES.includes(patch.theme ?? null)) {
       throw new HttpError(400, 'INVALID_PREFS', '不支持的主题');
     }
+    // Listening with the screen off is a VIP privilege; the service, not the switch, enforces it.
+    if (patch.backgroundAudio === true && asObject(user.vip).active !== true) {
+      throw new HttpError(403, 'VIP_REQUIRED', '熄屏后台听剧是 VIP 专享，开通 VIP 即可使用');
+    }
     const prefs = prefsOf(authArea(ctx.state), String(user.id));
     Object.assign(prefs, patch);
     sendJson(ctx.res, 200, prefs);

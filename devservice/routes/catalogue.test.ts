@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { changeCoins, extendVip } from '../accounts.ts';
+import { recordProgress } from '../progress.ts';
 import { type DevService, startDevService } from '../server.ts';
 import { authArea } from './auth.ts';
+import { unlockEpisode } from './player.ts';
 
 let dev: DevService;
 beforeAll(async () => {
@@ -23,10 +26,14 @@ async function call(method: string, path: string, token?: string, body?: object)
 
 /** A guest session, turned into an account when asked. */
 async function session(account: boolean): Promise<string> {
+  return (await viewer(account)).token;
+}
+
+async function viewer(account: boolean): Promise<{ token: string; id: string }> {
   const answer = (await call('POST', '/api/v1/auth/guest', undefined, { deviceHint: 'android' })).body;
   const id = (answer.user as { id: string }).id;
   if (account) authArea(dev.state()).users.get(id)!.isGuest = false;
-  return answer.accessToken as string;
+  return { token: answer.accessToken as string, id };
 }
 
 describe('stand-in drama reads', () => {
@@ -110,6 +117,69 @@ describe('stand-in progress and urges', () => {
     expect(await call('POST', '/api/v1/dramas/dr-1001/urge', token, {})).toMatchObject({
       status: 409,
       body: { code: 'URGE_CLOSED' },
+    });
+  });
+});
+
+describe('stand-in episode lists per viewer', () => {
+  const states = async (token?: string) => {
+    const body = (await call('GET', '/api/v1/dramas/dr-1001/episodes', token)).body;
+    const items = body.items as Record<string, unknown>[];
+    return { body, rows: items.map((e) => [e.episodeNo, e.state, e.playable, e.watched]) };
+  };
+
+  it('shows each viewer what they unlocked and watched, with their balance', async () => {
+    const a = await viewer(true);
+    const b = await viewer(true);
+    unlockEpisode(dev.state(), a.id, 'ep-1001-04');
+    unlockEpisode(dev.state(), a.id, 'ep-1001-01');
+    changeCoins(dev.state(), a.id, 120, { type: 'admin', title: 'test' });
+    recordProgress(dev.state(), a.id, { dramaId: 'dr-1001', episodeId: 'ep-1001-01', episodeNo: 1 }, 1000);
+    recordProgress(dev.state(), b.id, { dramaId: 'dr-1001', episodeId: 'ep-1001-02', episodeNo: 2 }, 1000);
+
+    const seenByA = await states(a.token);
+    expect(seenByA.body.balance).toBe(120);
+    expect(seenByA.rows.slice(0, 5)).toEqual([
+      [1, 'free', true, true],
+      [2, 'free', true, false],
+      [3, 'free', true, false],
+      [4, 'unlocked', true, false],
+      [5, 'locked', false, false],
+    ]);
+    const seenByB = await states(b.token);
+    expect(seenByB.body.balance).toBe(0);
+    expect(seenByB.rows.slice(0, 4)).toEqual([
+      [1, 'free', true, false],
+      [2, 'free', true, true],
+      [3, 'free', true, false],
+      [4, 'locked', false, false],
+    ]);
+    expect('balance' in (await states()).body).toBe(false);
+  });
+
+  it('has a serial longer than one range of the grid', async () => {
+    const items = (await call('GET', '/api/v1/dramas/dr-1005/episodes')).body.items as Record<
+      string,
+      unknown
+    >[];
+    expect(items).toHaveLength(64);
+    expect(items.map((e) => e.state).indexOf('locked')).toBe(5);
+  });
+});
+
+describe('stand-in preferences', () => {
+  it('keeps background listening for VIP accounts', async () => {
+    const { token, id } = await viewer(true);
+    const put = (body: object) => call('PUT', '/api/v1/me/prefs', token, body);
+    expect(await put({ backgroundAudio: true })).toMatchObject({
+      status: 403,
+      body: { code: 'VIP_REQUIRED' },
+    });
+    expect((await put({ backgroundAudio: false })).status).toBe(200);
+    extendVip(dev.state(), id, 30, { type: 'vip', title: 'test' });
+    expect(await put({ backgroundAudio: true })).toMatchObject({
+      status: 200,
+      body: { backgroundAudio: true },
     });
   });
 });

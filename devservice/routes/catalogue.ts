@@ -1,3 +1,4 @@
+import { accountOf as walletOf } from '../accounts.ts';
 import { episodesOf, findDrama, isFreeEpisode, publicEpisode } from '../catalogue.ts';
 import { follow, isFollowing, unfollow } from '../follows.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
@@ -78,7 +79,8 @@ export function registerCatalogue(router: Router<DevState>): void {
         watched: userId !== undefined && hasWatched(ctx.state, userId, String(e.episodeId)),
       };
     });
-    sendJson(ctx.res, 200, { items, total: items.length });
+    const balance = userId === undefined ? {} : { balance: walletOf(ctx.state, userId).coins };
+    sendJson(ctx.res, 200, { items, total: items.length, ...balance });
   });
 
   // The first urge of an account counts; a repeat is answered as such and counts nothing.
