@@ -449,14 +449,15 @@ describe('SessionStore sign-in, sign-out and prefs', () => {
     expect(h.languages).toEqual(['zh-CN', ...loaded]);
   });
 
-  it('passes updatePrefs failures on and leaves the prefs as they were', async () => {
-    const { store, client } = await signedIn({ 'GET /me/prefs': { danmaku: true } });
+  it('passes updatePrefs failures on and leaves the prefs as they were; a saved change is cached', async () => {
+    const { store, client, kv } = await signedIn({ 'GET /me/prefs': { danmaku: true } });
     client.replies['PUT /me/prefs'] = new ApiError(400, 'INVALID_PREFS', 'bad');
     await expect(store.updatePrefs({ danmaku: false })).rejects.toMatchObject({ code: 'INVALID_PREFS' });
     expect(store.prefs).toEqual({ danmaku: true });
     client.replies['PUT /me/prefs'] = { danmaku: false };
     await store.updatePrefs({ danmaku: false });
     expect(store.prefs).toEqual({ danmaku: false });
+    expect(kv.data.get('quill.prefs')).toBe('{"danmaku":false}');
   });
 
   it('switches language and theme locally even when the service refuses the sync', async () => {

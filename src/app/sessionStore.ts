@@ -442,8 +442,10 @@ export class SessionStore implements AuthPort {
 
   /** Failures reach the caller and leave the prefs as they were. */
   async updatePrefs(patch: JsonObject): Promise<void> {
-    const prefs = await this.client.put('/me/prefs', patch);
-    this.prefs = asObject(prefs);
+    const prefs = asObject(await this.client.put('/me/prefs', patch));
+    this.prefs = prefs;
+    // A start from the cache (before /me/prefs answers) must already see the change.
+    this.deps.kv.setString(KEYS.prefs, JSON.stringify(prefs)).catch(ignore);
     this.notify();
   }
 
