@@ -7,7 +7,7 @@ import { TagChip } from '../app/views/TagChip.tsx';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 import { PlayerIcon } from './PlayerIcon.tsx';
 import styles from './PlayerSettingsSheet.module.css';
-import { savePlayerPref } from './playerSettings.tsx';
+import { savePlayerPref } from './playerPrefs.ts';
 import { qualityRows, type SwitchKey, switchShownOn } from './playerSettingsRules.ts';
 import { SettingSwitch } from './SettingSwitch.tsx';
 

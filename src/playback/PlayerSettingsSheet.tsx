@@ -9,7 +9,7 @@ import type { PlayerBridge } from './bridge/playerBridge.ts';
 import { PlayerIcon } from './PlayerIcon.tsx';
 import { QualitySection, Section, SwitchSection } from './PlayerSettingsSections.tsx';
 import styles from './PlayerSettingsSheet.module.css';
-import { resetDefaults, savePlayerPref } from './playerSettings.tsx';
+import { resetDefaults, savePlayerPref } from './playerPrefs.ts';
 import {
   PLAYBACK_RATES,
   rateLabel,
