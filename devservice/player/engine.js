@@ -1,3 +1,4 @@
+// @ts-check
 // The web player page. It takes JSON commands from the app that hosts it, opens a playback session
 // with the service, plays the episode's HLS stream with hls.js and answers with JSON messages.
 
@@ -135,6 +136,9 @@ function randomId() {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The device id of a page whose storage is closed to it, for this page's life. */
+let memoryDeviceId = null;
+
 function deviceId() {
   try {
     let id = localStorage.getItem('quill.player.device');
@@ -144,8 +148,8 @@ function deviceId() {
     }
     return id;
   } catch {
-    deviceId.memory ??= randomId();
-    return deviceId.memory;
+    memoryDeviceId ??= randomId();
+    return memoryDeviceId;
   }
 }
 
@@ -181,6 +185,7 @@ function endSession(load, positionMs) {
   const id = load.session?.sessionId;
   if (!id || load.ended || !settings.apiBase) return;
   load.ended = true;
+  /** @type {Record<string, string>} */
   const headers = {};
   if (settings.token) headers.Authorization = `Bearer ${settings.token}`;
   if (positionMs !== undefined) headers['Content-Type'] = 'application/json';

@@ -2,6 +2,7 @@
 // where the screen has one, the returned code filled in and shown, or a toast that it was sent.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Emitter } from '../app/emitter.ts';
 import { isJsonObject, type JsonValue } from '../app/jsonTypes.ts';
 import { presentError, showToast } from '../app/reactions.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
@@ -28,7 +29,7 @@ export class CodeSender {
   private state: CodeSenderState = { sending: false, countdown: 0 };
   private timer: ReturnType<typeof setInterval> | undefined;
   private closed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(
     private readonly context: ScreenContext,
@@ -36,8 +37,7 @@ export class CodeSender {
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   };
 
   getState = (): CodeSenderState => this.state;
@@ -53,7 +53,7 @@ export class CodeSender {
 
   private set(patch: Partial<CodeSenderState>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   async send({ send, fill, sentToast }: CodeRequest): Promise<void> {

@@ -1,7 +1,9 @@
 import { type KeyValueStore, keyValueStore } from '../platform/keyValue.ts';
 import { allowInsecureOrigins, builtInFallbackOrigins, defaultApiBase } from './buildSettings.ts';
+import { Emitter } from './emitter.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './jsonTypes.ts';
 import { isApiReachable, PROBE_TIMEOUT_MS } from './net/probe.ts';
+import { numberOf, objectOf } from './readers.ts';
 import { translate } from './translate.ts';
 
 /** This build's number, compared with the service's lowest supported build. */
@@ -29,14 +31,6 @@ function stripSlash(text: string): string {
   return text.endsWith('/') ? text.slice(0, -1) : text;
 }
 
-function num(v: JsonValue | undefined): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-}
-
-function obj(v: JsonValue | undefined): JsonObject {
-  return isJsonObject(v) ? v : {};
-}
-
 /**
  * The service's bootstrap configuration, cached across starts, and the base address of the API
  * with its fail-over.
@@ -48,7 +42,7 @@ export class AppConfig {
   revision = 0;
 
   private override: string | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private readonly opts: AppConfigOptions;
 
   constructor(opts: AppConfigOptions = {}) {
@@ -90,24 +84,13 @@ export class AppConfig {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   private notify(): void {
     this.revision++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        // A broken listener must not undo a fail-over or a refresh; surface it on its own.
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    // A broken listener must not undo a fail-over or a refresh.
+    this.changes.emitIsolated();
   }
 
   async restore(): Promise<void> {
@@ -201,11 +184,11 @@ export class AppConfig {
   // Readers of the configuration; a missing or mistyped key gives its default.
 
   isModuleEnabled(name: string): boolean {
-    return obj(this.config.modules)[name] !== false;
+    return objectOf(this.config.modules)[name] !== false;
   }
 
   get playbackConfig(): JsonObject {
-    return obj(this.config.playback);
+    return objectOf(this.config.playback);
   }
 
   get hevcEnabled(): boolean {
@@ -213,19 +196,19 @@ export class AppConfig {
   }
 
   get maxConcurrent(): number {
-    return Math.trunc(num(this.playbackConfig.maxConcurrent) ?? 1);
+    return Math.trunc(numberOf(this.playbackConfig.maxConcurrent) ?? 1);
   }
 
   get maxDevices(): number {
-    return Math.trunc(num(this.playbackConfig.maxDevices) ?? 2);
+    return Math.trunc(numberOf(this.playbackConfig.maxDevices) ?? 2);
   }
 
   get newUserGiftCoins(): number {
-    return Math.trunc(num(obj(this.config.newbie).giftCoins) ?? 0);
+    return Math.trunc(numberOf(objectOf(this.config.newbie).giftCoins) ?? 0);
   }
 
   get newUserGiftUsdt(): number {
-    return num(obj(this.config.newbie).giftUsdt) ?? 0;
+    return numberOf(objectOf(this.config.newbie).giftUsdt) ?? 0;
   }
 
   get newUserGiftText(): string {
@@ -239,11 +222,11 @@ export class AppConfig {
 
   /** How many days of messages the service keeps. */
   get messagesRetainDays(): number {
-    return Math.trunc(num(obj(this.config.limits).messagesRetainDays) ?? 30);
+    return Math.trunc(numberOf(objectOf(this.config.limits).messagesRetainDays) ?? 30);
   }
 
   get minBuild(): number {
-    return Math.trunc(num(this.config.minBuild) ?? 0);
+    return Math.trunc(numberOf(this.config.minBuild) ?? 0);
   }
 
   get requiresUpdate(): boolean {

@@ -16,6 +16,19 @@ export class Emitter<T = void> {
     for (const listener of [...this.listeners]) listener(value);
   }
 
+  /** Tells every listener even when one throws; the throw surfaces on its own afterwards. */
+  emitIsolated(value: T): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
+  }
+
   get size(): number {
     return this.listeners.size;
   }

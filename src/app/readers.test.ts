@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from './jsonTypes.ts';
+import type { JsonObject, JsonValue } from './jsonTypes.ts';
 import {
+  intOf,
   isPresent,
   JsonTypeError,
+  numberOf,
+  objectOf,
   readBool,
   readDouble,
   readInt,
   readMap,
   readMapList,
   readString,
+  requireObject,
+  textOf,
 } from './readers.ts';
 
 const inner = { a: 1 };
@@ -156,5 +161,31 @@ describe('isPresent', () => {
     [{}, false],
   ])('%j holds a value: %s', (object, expected) => {
     expect(isPresent(object as JsonObject, 'a')).toBe(expected);
+  });
+});
+
+describe('the value-level readers', () => {
+  it.each<[string, JsonValue | undefined, JsonObject, number | undefined, number, string | undefined]>([
+    ['an object', { a: 1 }, { a: 1 }, undefined, 7, undefined],
+    ['a list', [1], {}, undefined, 7, undefined],
+    ['null', null, {}, undefined, 7, undefined],
+    ['nothing', undefined, {}, undefined, 7, undefined],
+    ['a whole number', 42, {}, 42, 42, undefined],
+    ['a fraction below 0', -0.5, {}, -0.5, 0, undefined],
+    ['a fraction', 12.9, {}, 12.9, 12, undefined],
+    ['a number as text', '12', {}, undefined, 7, '12'],
+    ['an empty text', '', {}, undefined, 7, undefined],
+    ['true', true, {}, undefined, 7, undefined],
+  ])('%s', (_name, value, object, number, int, text) => {
+    expect(objectOf(value)).toEqual(object);
+    expect(numberOf(value)).toBe(number);
+    expect(Object.is(intOf(value, 7), int)).toBe(true);
+    expect(textOf(value)).toBe(text);
+  });
+
+  it('requireObject takes an object and names a fault of the service otherwise', () => {
+    expect(requireObject({ a: 1 })).toEqual({ a: 1 });
+    expect(() => requireObject([1], 'drama')).toThrow(new JsonTypeError('drama', 'object', 'list'));
+    expect(() => requireObject(undefined)).toThrow(JsonTypeError);
   });
 });

@@ -75,3 +75,33 @@ export function isPresent(object: JsonObject, key: string): boolean {
   const value = field(object, key);
   return value !== null && value !== undefined;
 }
+
+// Value-level forms, for an answer or a value already taken out of its object.
+
+/** The value as an object; anything else (null, a list, a text) reads as an empty one. */
+export function objectOf(value: JsonValue | undefined): JsonObject {
+  return value !== undefined && isJsonObject(value) ? value : {};
+}
+
+/** The value as an object; anything else is a fault of the service, named after `what`. */
+export function requireObject(value: JsonValue | undefined, what = 'answer'): JsonObject {
+  if (value === undefined || !isJsonObject(value)) throw new JsonTypeError(what, 'object', kindOf(value));
+  return value;
+}
+
+/** A finite number, or undefined for anything else. */
+export function numberOf(value: JsonValue | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A finite number truncated to an integer, or the fallback for anything else. */
+export function intOf(value: JsonValue | undefined, fallback = 0): number {
+  const n = numberOf(value);
+  // `+ 0` turns the -0 of truncating -0.5 into 0.
+  return n === undefined ? fallback : Math.trunc(n) + 0;
+}
+
+/** A text that is not empty, or undefined for anything else. */
+export function textOf(value: JsonValue | undefined): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

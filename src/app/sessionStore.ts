@@ -15,6 +15,7 @@ import {
 import { apiClient } from './net/apiClient.ts';
 import { isApiError } from './net/apiError.ts';
 import { type AuthPort, installSessionAuth } from './net/authPort.ts';
+import { objectOf, textOf } from './readers.ts';
 import { useStoreValue } from './useStoreValue.ts';
 
 export { detectInitialLanguage, type PlayMode, type ThemeName } from './localSettings.ts';
@@ -65,14 +66,6 @@ function decodeObject(text: string | undefined): JsonObject | undefined {
   } catch {
     return undefined;
   }
-}
-
-function asObject(v: JsonValue): JsonObject {
-  return isJsonObject(v) ? v : {};
-}
-
-function nonEmptyText(v: JsonValue | undefined): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
 const ignore = (): void => undefined;
@@ -301,7 +294,7 @@ export class SessionStore implements AuthPort {
   async loginAsGuest(awaitPrefs = true): Promise<void> {
     const generation = this.generation;
     this.access = undefined;
-    const answer = asObject(await this.client.post('/auth/guest', { deviceHint: APP_PLATFORM }));
+    const answer = objectOf(await this.client.post('/auth/guest', { deviceHint: APP_PLATFORM }));
     if (generation !== this.generation) return;
     this.newSession();
     await this.saveTokens(answer);
@@ -350,9 +343,9 @@ export class SessionStore implements AuthPort {
   }
 
   async saveTokens(answer: JsonObject): Promise<void> {
-    const access = nonEmptyText(answer.accessToken);
+    const access = textOf(answer.accessToken);
     this.access = access;
-    this.refresh = nonEmptyText(answer.refreshToken) ?? this.refresh;
+    this.refresh = textOf(answer.refreshToken) ?? this.refresh;
     const { credentials } = this.deps;
     if (access !== undefined) await credentials.set(KEYS.access, access);
     if (this.refresh !== undefined) await credentials.set(KEYS.refresh, this.refresh);
@@ -442,7 +435,7 @@ export class SessionStore implements AuthPort {
 
   /** Failures reach the caller and leave the prefs as they were. */
   async updatePrefs(patch: JsonObject): Promise<void> {
-    const prefs = asObject(await this.client.put('/me/prefs', patch));
+    const prefs = objectOf(await this.client.put('/me/prefs', patch));
     this.prefs = prefs;
     // A start from the cache (before /me/prefs answers) must already see the change.
     this.deps.kv.setString(KEYS.prefs, JSON.stringify(prefs)).catch(ignore);

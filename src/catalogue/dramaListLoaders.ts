@@ -1,10 +1,10 @@
-import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
-import { readMapList } from '../app/readers.ts';
+import { objectOf, readMapList } from '../app/readers.ts';
 
-function itemsOf(answer: unknown): JsonObject[] {
-  return readMapList(isJsonObject(answer) ? answer : {}, 'items');
+function itemsOf(answer: JsonValue): JsonObject[] {
+  return readMapList(objectOf(answer), 'items');
 }
 
 export async function loadRankingItems(code: string): Promise<JsonObject[]> {

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
-import { readMapList } from '../app/readers.ts';
+import { readMapList, requireObject } from '../app/readers.ts';
 import { chooseStart } from './playbackRules.ts';
 
 /** What the play page needs of the API client. */
@@ -17,13 +17,8 @@ export interface PlayData {
   readonly start: { readonly index: number; readonly resumeMs: number };
 }
 
-function asObject(v: JsonValue): JsonObject {
-  if (!isJsonObject(v)) throw new TypeError('the service answered something that is not an object');
-  return v;
-}
-
 export async function loadEpisodes(api: PlayApi, dramaId: string): Promise<JsonObject[]> {
-  return readMapList(asObject(await api.get(apiPath`/dramas/${dramaId}/episodes`)), 'items');
+  return readMapList(requireObject(await api.get(apiPath`/dramas/${dramaId}/episodes`)), 'items');
 }
 
 /** The drama and its episodes, and where to start: the asked episode at `startMs`, else the saved progress. */
@@ -37,6 +32,6 @@ export async function loadPlayData(
     api.get(apiPath`/dramas/${dramaId}`),
     loadEpisodes(api, dramaId),
   ]);
-  const drama = asObject(dramaAnswer);
+  const drama = requireObject(dramaAnswer);
   return { drama, episodes, start: chooseStart(drama, episodes, episodeId, startMs) };
 }

@@ -1,19 +1,14 @@
 // The decisions of the play page and the player view, kept apart from the views so that each can
 // be checked as a table of cases.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
-import { readMap, readString } from '../app/readers.ts';
+import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
+import { intOf, readMap, readString } from '../app/readers.ts';
 
 export interface StartChoice {
   /** Index of the episode to open. */
   index: number;
   /** Position to resume at, in milliseconds. */
   resumeMs: number;
-}
-
-/** A number of the page or the service as an integer; anything else gives the fallback. */
-export function intValue(v: JsonValue | undefined, fallback = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : fallback;
 }
 
 /**
@@ -39,7 +34,7 @@ export function chooseStart(
         )
       : 0;
   }
-  const resumeMs = requested === undefined && hasProgress ? intValue(progress.positionMs) : startMs;
+  const resumeMs = requested === undefined && hasProgress ? intOf(progress.positionMs) : startMs;
   return { index, resumeMs };
 }
 
@@ -69,7 +64,7 @@ export function dragPosition(fromMs: number, dx: number, width: number, duration
 export const CLIMAX_LEAD_MS = 15_000;
 
 export function climaxStartMs(highlight: JsonObject): number {
-  return intValue(highlight.startMs);
+  return intOf(highlight.startMs);
 }
 
 export function climaxAlertShown(highlight: JsonObject, positionMs: number): boolean {
@@ -113,5 +108,5 @@ export function endAction(
 
 /** Minutes between rest reminders of a teen account; 0 or less turns them off. */
 export function restReminderMinutes(user: JsonObject | undefined): number {
-  return intValue(user?.teenRemindMin, 45);
+  return intOf(user?.teenRemindMin, 45);
 }

@@ -1,5 +1,5 @@
 // The sleep timer: tested by the active player view on its one-second ticker and when an episode
-// ends. The timer itself is held by the session store.
+// ends. The timer itself is held by sleepTimerState.ts.
 
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';

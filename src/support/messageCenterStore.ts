@@ -1,6 +1,7 @@
 // The message centre's state while the page is open. Lives outside React so that its loads and
 // actions can be driven and checked without a view.
 
+import { Emitter } from '../app/emitter.ts';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { readInt, readMap, readString } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
@@ -67,24 +68,21 @@ const initialState: MessageCenterState = {
 
 export class MessageCenterStore {
   private state = initialState;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   /** Grows with every load that replaces the list; an older answer is then dropped. */
   private generation = 0;
 
   constructor(private readonly deps: MessageCenterDeps) {}
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   };
 
   getState = (): MessageCenterState => this.state;
 
   private set(patch: Partial<MessageCenterState>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   /**

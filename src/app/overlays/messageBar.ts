@@ -1,6 +1,8 @@
 // The one message bar of the app. It lives outside the view tree, so a bar shown just before the
 // tree is rebuilt (language change) stays up for its full time.
 
+import { Emitter } from '../emitter.ts';
+
 export const MESSAGE_BAR_MS = 2000;
 
 export interface MessageBar {
@@ -11,10 +13,10 @@ export interface MessageBar {
 let current: MessageBar | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const changes = new Emitter();
 
 function notify(): void {
-  for (const l of [...listeners]) l();
+  changes.emit();
 }
 
 /** Hides the bar shown now, if any, and shows the text for 2 s. */
@@ -41,8 +43,5 @@ export function currentMessageBar(): MessageBar | null {
 }
 
 export function subscribeMessageBar(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.subscribe(listener);
 }

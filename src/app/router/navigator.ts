@@ -3,6 +3,7 @@
 // history mirrors the stack one entry per level, so the back button is the back gesture.
 
 import type { ReactNode } from 'react';
+import { Emitter } from '../emitter.ts';
 import type { GlyphName } from '../views/Glyph.tsx';
 
 /** One tab of the shell: its location, its button and its branch page. The first is home. */
@@ -130,7 +131,7 @@ export class AppNavigator {
   private entries: NavEntry[] = [];
   private nextKey = 1;
   private state: NavState = { tab: 0, entries: [] };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   private win: HistoryWindow | undefined;
   private readonly session = Math.random().toString(36).slice(2);
@@ -174,10 +175,7 @@ export class AppNavigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   getState(): NavState {
@@ -320,7 +318,7 @@ export class AppNavigator {
     this.entries = [...this.entries.filter((e) => !isPinned(e)), ...this.entries.filter(isPinned)];
     this.state = { tab: this.tab, entries: [...this.entries] };
     this.reconcile();
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   private mark(index: number, id: string): HistoryMark {

@@ -8,6 +8,7 @@ import { type DownloadTask, type HttpPlatform, httpPlatform } from '../../platfo
 import { type SystemPlatform, systemPlatform } from '../../platform/system.ts';
 import { APP_BUILD } from '../appConfig.ts';
 import { APP_PLATFORM, allowInsecureOrigins } from '../buildSettings.ts';
+import { Emitter } from '../emitter.ts';
 import type { JsonObject } from '../jsonTypes.ts';
 import { apiClient } from '../net/apiClient.ts';
 import { translate } from '../translate.ts';
@@ -74,7 +75,7 @@ export class UpdateService {
   private transferDone: Promise<unknown> = Promise.resolve();
   /** Grows with every `download`; a loop that sees another number has been superseded. */
   private generation = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private snap: UpdateSnapshot;
   private readonly deps: UpdateServiceDeps;
 
@@ -84,8 +85,7 @@ export class UpdateService {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   };
 
   getSnapshot = (): UpdateSnapshot => this.snap;
@@ -116,7 +116,7 @@ export class UpdateService {
 
   private notify(): void {
     this.snap = this.buildSnapshot();
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   private async updatesDirectory(): Promise<string> {

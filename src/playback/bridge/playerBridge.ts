@@ -1,4 +1,5 @@
 import { APP_BUILD, APP_PLATFORM, APP_VERSION } from '../../app/buildSettings.ts';
+import { Emitter } from '../../app/emitter.ts';
 import { isJsonObject, type JsonObject } from '../../app/jsonTypes.ts';
 import { translate } from '../../app/translate.ts';
 import type { LifecycleState } from '../../platform/lifecycle.ts';
@@ -27,7 +28,7 @@ export type ExitReason = 'switch' | 'stop' | 'leave' | 'background';
 
 /** A broadcast stream: every listener sees every value added after it started listening. */
 export class EventStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new Emitter<T>();
   private isClosed = false;
 
   get closed(): boolean {
@@ -36,15 +37,11 @@ export class EventStream<T> {
 
   listen(listener: (value: T) => void): () => void {
     if (this.isClosed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   add(value: T): void {
-    if (this.isClosed) return;
-    for (const listener of [...this.listeners]) listener(value);
+    if (!this.isClosed) this.listeners.emit(value);
   }
 
   close(): void {
@@ -68,7 +65,7 @@ export class PlayerBridge {
   private pending: string[] = [];
   private readonly givenEngineUrl: string | undefined;
   private readonly deps: PlayerBridgeDeps;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private readonly removeBackgroundCallback: () => void;
   private unwatchToken: (() => void) | undefined;
   private disposed = false;
@@ -149,12 +146,7 @@ export class PlayerBridge {
     return this.sender !== undefined;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   private update(change: Partial<PlayerState>): void {
     this.state = { ...this.state, ...change };
@@ -162,7 +154,7 @@ export class PlayerBridge {
 
   private notify(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /**
@@ -386,6 +378,6 @@ export class PlayerBridge {
     this.send({ cmd: 'stop' });
     this.disposed = true;
     this.events.close();
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

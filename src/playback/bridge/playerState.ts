@@ -1,8 +1,8 @@
 // What the app knows of one web player page, and how each of the page's messages changes it.
 
 import { isJsonObject, type JsonObject } from '../../app/jsonTypes.ts';
+import { intOf } from '../../app/readers.ts';
 import { translate } from '../../app/translate.ts';
-import { intValue } from '../playbackRules.ts';
 
 export interface PlayerState {
   /** The page said "loaded": commands go straight to it. */
@@ -64,7 +64,7 @@ export function applyPageMessage(s: PlayerState, m: JsonObject): PlayerState {
     case 'level':
       return { ...s, levelName: typeof m.name === 'string' ? m.name : undefined };
     case 'firstFrame':
-      return { ...s, firstFrameMs: intValue(m.ms), loading: false };
+      return { ...s, firstFrameMs: intOf(m.ms), loading: false };
     case 'playing':
       return { ...s, playing: true, exitReported: false, buffering: false, loading: false };
     case 'paused':
@@ -73,14 +73,14 @@ export function applyPageMessage(s: PlayerState, m: JsonObject): PlayerState {
     case 'waiting':
       return { ...s, buffering: true };
     case 'time': {
-      const positionMs = intValue(m.positionMs);
-      const bufferedMs = intValue(m.bufferedMs);
+      const positionMs = intOf(m.positionMs);
+      const bufferedMs = intOf(m.bufferedMs);
       // Playing with half a second in hand ends a stall even before "playing" comes.
       const resumed = m.paused === false && s.buffering && bufferedMs > positionMs + 500;
       return {
         ...s,
         positionMs,
-        durationMs: intValue(m.durationMs),
+        durationMs: intOf(m.durationMs),
         bufferedMs,
         buffering: s.buffering && !resumed,
       };
