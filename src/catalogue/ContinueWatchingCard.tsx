@@ -3,6 +3,7 @@ import { readString } from '../app/readers.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { translate } from '../app/translate.ts';
 import { CoverImage } from '../app/views/CoverImage.tsx';
+import { CardButton } from './CardButton.tsx';
 import styles from './library.module.css';
 import { continueTexts, progressFraction, resumeLocation } from './libraryRules.ts';
 
@@ -33,17 +34,9 @@ export function ContinueWatchingCard({ item }: { item: JsonObject }) {
             data-testid="continue_bar"
           />
         </div>
-        <button
-          type="button"
-          className="q-btn-primary"
-          onClick={(e) => {
-            e.stopPropagation();
-            resume();
-          }}
-          data-testid="continue_button"
-        >
+        <CardButton onClick={resume} testId="continue_button">
           {translate('继续追剧')}
-        </button>
+        </CardButton>
       </div>
     </article>
   );

@@ -5,6 +5,7 @@ import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { translate } from '../app/translate.ts';
 import { loadRankingItems, loadTopicItems } from './dramaListLoaders.ts';
+import { FreeEventsPage } from './FreeEventsPage.tsx';
 
 export interface DramaListRouteProps {
   title: string;
@@ -36,5 +37,5 @@ export const catalogueRoutes: readonly RouteDef[] = [
       load: () => loadTopicItems(topicId),
     }),
   ),
-  placeholderRoute(locations.freeEvents, 'FreeEventsPage', '限时免费'),
+  route(locations.freeEvents, 'FreeEventsPage', () => <FreeEventsPage />),
 ];
