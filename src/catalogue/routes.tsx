@@ -6,6 +6,7 @@ import { type RouteDef, route } from '../app/router/route.ts';
 import { translate } from '../app/translate.ts';
 import { loadRankingItems, loadTopicItems } from './dramaListLoaders.ts';
 import { FreeEventsPage } from './FreeEventsPage.tsx';
+import { OnboardingPage } from './OnboardingPage.tsx';
 
 export interface DramaListRouteProps {
   title: string;
@@ -16,7 +17,7 @@ const dramaList = (p: DramaListRouteProps) => <PlaceholderPage title={p.title} /
 
 /** The catalogue area's pages. */
 export const catalogueRoutes: readonly RouteDef[] = [
-  placeholderRoute(locations.onboarding, 'OnboardingPage', '选择你喜欢的类型'),
+  route(locations.onboarding, 'OnboardingPage', () => <OnboardingPage />),
   placeholderRoute(locations.search, 'SearchPage', '搜索'),
   placeholderRoute(locations.category, 'CategoryPage', '分类'),
   route(

@@ -21,6 +21,7 @@ const paths = {
   inbox: 'M4 13l2.5-8h11L20 13v6H4Zm0 0h5l1 2h4l1-2h5',
   back: 'M15 5l-7 7 7 7',
   play: 'M8 5v14l11-7Z',
+  bolt: 'M13 3 5 14h6l-1 7 8-11h-6Z',
   heart: 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10Z',
   wallet: 'M4 7h16v12H4Zm0 4h16M8 3.5h8L18 7H6ZM15 15h2',
   gift: 'M4 10h16v10H4Zm-1-4h18v4H3Zm9 0v14M12 6c-1.5-3-5-3-5-1s3 1 5 1c2 0 5 1 5-1s-3.5-2-5 1',
