@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject } from '../app/jsonTypes.ts';
 import { ApiError } from '../app/net/apiError.ts';
-import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
-import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
-import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
-import { installTestNavigator } from '../test/navigator.ts';
+import { currentMessageBar } from '../app/overlays/messageBar.ts';
+import { endScreenWorld, type ScreenWorld, startScreenWorld } from '../test/screenWorld.ts';
 import { settle } from '../test/signInWorld.tsx';
 import { type FreeEventsApi, FreeEventsPage } from './FreeEventsPage.tsx';
 
@@ -29,33 +27,23 @@ const upcoming = (reserved: boolean): JsonObject => ({
   ],
 });
 
-let nav: AppNavigator;
-let store: SessionStore;
-let get: ReturnType<typeof vi.fn<(path: string) => Promise<JsonValue>>>;
-let post: ReturnType<typeof vi.fn<(path: string, body?: JsonObject) => Promise<JsonValue>>>;
+let w: ScreenWorld;
 
 beforeEach(() => {
-  hideMessageBar();
-  nav = installTestNavigator('/free-events');
-  store = new SessionStore({ client: { accessToken: undefined } as never });
-  setSessionStoreForTests(store);
+  w = startScreenWorld('/free-events');
   let reserved = false;
-  get = vi.fn(async (path: string) =>
+  w.get.mockImplementation(async (path: string) =>
     path === '/free-events/today' ? today('not a time') : upcoming(reserved),
   );
-  post = vi.fn(async () => {
+  w.post.mockImplementation(async () => {
     reserved = true;
     return { rewardCoins: 20 };
   });
 });
-afterEach(() => {
-  cleanup();
-  resetAppRouterForTests(undefined);
-  setSessionStoreForTests(undefined);
-});
+afterEach(endScreenWorld);
 
 async function show() {
-  render(<FreeEventsPage api={{ get, post } as FreeEventsApi} />);
+  render(<FreeEventsPage api={{ get: w.get, post: w.post } as FreeEventsApi} />);
   await settle();
 }
 const reserveButton = () => screen.getByTestId('upcoming_reserve') as HTMLButtonElement;
@@ -73,36 +61,36 @@ describe('the free events page', () => {
   it('sends no reservation when the sign-in page is left without signing in', async () => {
     await show();
     await act(async () => fireEvent.click(reserveButton()));
-    expect(nav.currentLocation()).toBe('/login');
-    await act(async () => nav.pop());
+    expect(w.nav.currentLocation()).toBe('/login');
+    await act(async () => w.nav.pop());
     await settle();
-    expect(post).not.toHaveBeenCalled();
+    expect(w.post).not.toHaveBeenCalled();
   });
 
   it('still thanks and reloads after an accepted reservation when reloading the user fails', async () => {
-    store.me = { id: 'u1', isGuest: false };
-    store.reloadMe = vi.fn(async () => {
+    w.store.me = { id: 'u1', isGuest: false };
+    w.store.reloadMe = vi.fn(async () => {
       throw new ApiError(0, 'NETWORK', '网络连接开小差了');
     });
     await show();
     await act(async () => fireEvent.click(reserveButton()));
     await settle();
-    expect(post).toHaveBeenCalledWith('/reservations', { freeEventId: 'fe 1' });
-    expect(store.reloadMe).toHaveBeenCalled();
+    expect(w.post).toHaveBeenCalledWith('/reservations', { freeEventId: 'fe 1' });
+    expect(w.store.reloadMe).toHaveBeenCalled();
     expect(currentMessageBar()?.text).toBe('预约成功，已领 20 金币，开播时提醒你');
-    expect(get).toHaveBeenCalledTimes(4);
+    expect(w.get).toHaveBeenCalledTimes(4);
     expect(reserveButton().textContent).toBe('已预约');
     expect(reserveButton().disabled).toBe(true);
   });
 
   it('reports a refused reservation and leaves the card as it was', async () => {
-    store.me = { id: 'u1', isGuest: false };
-    post.mockRejectedValueOnce(new ApiError(409, 'ALREADY_RESERVED', '已经预约过了'));
+    w.store.me = { id: 'u1', isGuest: false };
+    w.post.mockRejectedValueOnce(new ApiError(409, 'ALREADY_RESERVED', '已经预约过了'));
     await show();
     await act(async () => fireEvent.click(reserveButton()));
     await settle();
     expect(currentMessageBar()?.text).toBe('已经预约过了');
     expect(reserveButton().textContent).toBe('提醒我 +20币');
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(w.get).toHaveBeenCalledTimes(2);
   });
 });
