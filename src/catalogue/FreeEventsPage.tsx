@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { presentError, requireLogin, showToast } from '../app/reactions.ts';
-import { readMapList, readString } from '../app/readers.ts';
+import { objectOf, readMapList, readString } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { useSession } from '../app/sessionStore.ts';
@@ -35,8 +35,6 @@ interface FreeEventsAnswer {
   today: JsonObject;
   upcoming: JsonObject[];
 }
-
-const asObject = (v: JsonValue): JsonObject => (isJsonObject(v) ? v : {});
 
 function FreeEventsList(p: {
   answer: FreeEventsAnswer;
@@ -87,7 +85,7 @@ export function FreeEventsPage({ api }: { api?: FreeEventsApi }) {
   const context = useScreenContext();
   const load = useCallback(async (): Promise<FreeEventsAnswer> => {
     const [today, upcoming] = await Promise.all([client.get(TODAY_PATH), client.get(UPCOMING_PATH)]);
-    return { today: asObject(today), upcoming: readMapList(asObject(upcoming), 'items') };
+    return { today: objectOf(today), upcoming: readMapList(objectOf(upcoming), 'items') };
   }, [client]);
   const loader = useLoader(load);
   const [reserving, setReserving] = useState<ReadonlySet<string>>(new Set());
@@ -114,7 +112,7 @@ export function FreeEventsPage({ api }: { api?: FreeEventsApi }) {
       // The reservation stands whatever the reload of the balance does.
       await reloadMeBestEffort();
       if (!context.mounted) return;
-      showToast(context, reservedToast(asObject(answer)));
+      showToast(context, reservedToast(objectOf(answer)));
       await loader.reload();
     } finally {
       mark(false);

@@ -1,10 +1,10 @@
 import { type CSSProperties, useCallback, useRef, useState } from 'react';
 import { LanguageButton } from '../account/LanguageButton.tsx';
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { darkThemeStyle } from '../app/palette.ts';
 import { presentError, showToast } from '../app/reactions.ts';
-import { readInt, readString } from '../app/readers.ts';
+import { objectOf, readInt, readString } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
@@ -109,7 +109,7 @@ export function OnboardingPage({ api }: { api?: OnboardingApi }) {
   const running = useRef(false);
   const loadGenres = useCallback(async () => {
     const answer = await client.get('/onboarding/genres');
-    return readOffer(isJsonObject(answer) ? answer : {});
+    return readOffer(objectOf(answer));
   }, [client]);
 
   const submit = async (skip: boolean) => {
@@ -128,7 +128,7 @@ export function OnboardingPage({ api }: { api?: OnboardingApi }) {
     // The choice is saved; a stale user object catches up with the next reload.
     await reloadMeBestEffort();
     if (!context.mounted) return;
-    const reward = readInt(isJsonObject(answer) ? answer : {}, 'rewardCoins');
+    const reward = readInt(objectOf(answer), 'rewardCoins');
     if (reward > 0) showToast(context, translate('专属短剧之旅已开启，+{0} 金币', { 0: reward }));
     appRouter().go(locations.home.link());
   };

@@ -2,9 +2,10 @@
 // sign-out reloads, any other change of the session is ignored.
 
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { presentError } from '../app/reactions.ts';
+import { objectOf } from '../app/readers.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { useLoadGuard } from '../app/useLoader.ts';
@@ -21,8 +22,6 @@ export interface LibraryApi {
   post(path: string, body?: JsonObject): Promise<JsonValue>;
   delete(path: string, body?: JsonObject): Promise<JsonValue>;
 }
-
-const asObject = (v: JsonValue): JsonObject => (isJsonObject(v) ? v : {});
 
 export interface Library {
   state: LibraryState;
@@ -55,7 +54,7 @@ export function useLibrary(api?: LibraryApi): Library {
       try {
         const [favorites, history] = (
           await Promise.all([client.get(favoritesPath(filter)), client.get(HISTORY_PATH)])
-        ).map(asObject) as [JsonObject, JsonObject];
+        ).map((a) => objectOf(a)) as [JsonObject, JsonObject];
         checkLibraryAnswers(favorites, history);
         if (guard.isCurrent(ticket)) dispatch({ type: 'loaded', favorites, history });
       } catch (error) {
