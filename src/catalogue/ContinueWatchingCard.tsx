@@ -12,7 +12,7 @@ export function ContinueWatchingCard({ item }: { item: JsonObject }) {
   const { stoppedAt, where } = continueTexts(item);
   const resume = () => void appRouter().push(resumeLocation(item));
   return (
-    <article className={`q-card ${styles.continueCard}`} onClick={resume} data-testid="continue_card">
+    <article className={styles.continueCard} onClick={resume} data-testid="continue_card">
       <span className={styles.continueCover}>
         <CoverImage src={readString(item, 'coverUrl')} radius={8} />
       </span>
