@@ -3,8 +3,9 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Emitter } from '../app/emitter.ts';
-import { isJsonObject, type JsonValue } from '../app/jsonTypes.ts';
+import type { JsonValue } from '../app/jsonTypes.ts';
 import { presentError, showToast } from '../app/reactions.ts';
+import { objectOf } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { retryAfterSeconds } from './loginRules.ts';
 import { showReturnedOtp } from './OtpCodeDialog.tsx';
@@ -63,7 +64,7 @@ export class CodeSender {
       const answer = await send();
       // A screen closed meanwhile starts nothing: no tick would ever stop its timer.
       if (!this.open) return;
-      if (this.opts.countdown) this.startCountdown(isJsonObject(answer) ? answer : {});
+      if (this.opts.countdown) this.startCountdown(objectOf(answer));
       const shown = await showReturnedOtp(answer, fill, { dark: this.opts.dark });
       if (!shown && this.open) showToast(this.context, sentToast);
     } catch (err) {

@@ -298,7 +298,7 @@ export class SessionStore implements AuthPort {
     if (generation !== this.generation) return;
     this.newSession();
     await this.saveTokens(answer);
-    this.me = isJsonObject(answer.user) ? answer.user : {};
+    this.me = objectOf(answer.user);
     this.persistMe();
     if (awaitPrefs) await this.loadPrefs();
     else void this.loadPrefs().then(() => this.notify());
@@ -448,7 +448,7 @@ export class SessionStore implements AuthPort {
     this.newSession();
     const generation = this.generation;
     await this.saveTokens(answer);
-    this.me = isJsonObject(answer.user) ? answer.user : {};
+    this.me = objectOf(answer.user);
     try {
       const me = await this.client.get('/me');
       if (generation === this.generation && isJsonObject(me)) this.me = me;

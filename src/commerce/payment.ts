@@ -5,11 +5,11 @@
 
 import type { FunnelContext } from '../app/funnelReporter.ts';
 import { funnelReporter } from '../app/funnelReporter.ts';
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
 import { presentError } from '../app/reactions.ts';
-import { readMap, readString } from '../app/readers.ts';
+import { objectOf, readMap, readString } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
 import { type MockResult, showMockCashier } from './MockCashierSheet.tsx';
@@ -74,7 +74,7 @@ async function placeOrder(
   let payment: JsonObject;
   try {
     const answer = await send();
-    const o = isJsonObject(answer) ? answer : {};
+    const o = objectOf(answer);
     order = readMap(o, 'order');
     payment = readMap(o, 'payment');
   } catch (failure) {

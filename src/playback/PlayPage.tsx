@@ -1,5 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import type { JsonObject } from '../app/jsonTypes.ts';
+import { useRef, useState } from 'react';
 import { apiClient } from '../app/net/apiClient.ts';
 import { readString } from '../app/readers.ts';
 import * as locations from '../app/router/locations.ts';
@@ -13,10 +12,11 @@ import { PlayerBridge } from './bridge/playerBridge.ts';
 import { PlayerView } from './PlayerView.tsx';
 import { PlayFrame } from './PlayFrame.tsx';
 import styles from './PlayPage.module.css';
-import { renderEpisodePanel, renderPlayerOverlay, showEpisodeSheet } from './playbackSheets.ts';
-import { loadEpisodes, loadPlayData, type PlayApi } from './playData.ts';
-import { episodeIdOf as idOf, initialPlayPageState, playPageReducer } from './playPageState.ts';
+import { renderEpisodePanel, renderPlayerOverlay } from './playbackSheets.ts';
+import { loadPlayData, type PlayApi } from './playData.ts';
+import { episodeIdOf as idOf } from './playPageState.ts';
 import { usePauseWhenCovered } from './usePauseWhenCovered.ts';
+import { usePlayEpisodes } from './usePlayEpisodes.ts';
 import { usePlayerDisposal } from './usePlayerDisposal.ts';
 import { type PagerHandle, VerticalPager } from './VerticalPager.tsx';
 
@@ -42,53 +42,19 @@ export function PlayPage({ dramaId, episodeId, startMs, api: givenApi, createBri
   const entry = useEntryHandle();
   const wide = useWideWindow();
   const pager = useRef<PagerHandle>(null);
-  const [state, dispatch] = useReducer(playPageReducer, initialPlayPageState);
-  const latest = useRef(state);
-  latest.current = state;
   const loader = useLoader(() => loadPlayData(api, dramaId, episodeId, startMs));
+  const { state, playFromStart, showEpisodeById, openEpisodeList, currentDrama, patchDrama } =
+    usePlayEpisodes({
+      bridge,
+      api,
+      dramaId,
+      screen,
+      loaded: loader.value,
+      pager,
+    });
   usePlayerDisposal(bridge);
   usePauseWhenCovered(bridge);
-  const actions = useDramaActions({
-    api,
-    dramaId,
-    screen,
-    drama: () => latest.current.drama,
-    patch: (fields) => dispatch({ type: 'patchDrama', fields }),
-  });
-
-  // Each answer builds a new pager at its start and plays the start episode.
-  useEffect(() => {
-    const data = loader.value;
-    if (!data) return;
-    dispatch({ type: 'loaded', drama: data.drama, episodes: data.episodes, startIndex: data.start.index });
-    const first = data.episodes[data.start.index];
-    if (first) bridge.load(idOf(first), { resumeMs: data.start.resumeMs });
-  }, [loader.value, bridge]);
-
-  const playFromStart = (index: number) => {
-    const episode = latest.current.episodes[index];
-    dispatch({ type: 'show', index });
-    if (episode) bridge.load(idOf(episode), { resumeMs: 0 });
-  };
-
-  const showEpisodeById = (episode: JsonObject) => {
-    const index = latest.current.episodes.findIndex((e) => idOf(e) === idOf(episode));
-    if (index < 0) return;
-    const p = pager.current;
-    if (p && Math.round(p.page) !== index) p.animateTo(index);
-    else playFromStart(index);
-  };
-
-  const openEpisodeList = async (index: number) => {
-    const chosen = await showEpisodeSheet(screen, {
-      dramaId,
-      currentEpisodeId: idOf(latest.current.episodes[index]),
-    });
-    // The old list stays when the new one cannot be had.
-    const episodes = await loadEpisodes(api, dramaId).catch(() => undefined);
-    if (episodes && screen.mounted) dispatch({ type: 'episodes', episodes });
-    if (chosen) showEpisodeById(chosen);
-  };
+  const actions = useDramaActions({ api, dramaId, screen, drama: currentDrama, patch: patchDrama });
 
   const goBack = () => {
     if (entry && entry.context !== shellContext) entry.close();

@@ -1,11 +1,11 @@
 // The one road to a rewarded ad: open a session on the service, show the ad page over
 // everything, and report the completion only when the page says it was watched to the end.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
 import { presentError, requireLogin } from '../app/reactions.ts';
-import { readString } from '../app/readers.ts';
+import { objectOf, readString } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
@@ -48,7 +48,7 @@ export async function runRewardedAd(
   try {
     const body: JsonObject = episodeId === undefined ? { scene } : { scene, episodeId };
     const answer = await world.post('/ads/sessions', body);
-    session = isJsonObject(answer) ? answer : {};
+    session = objectOf(answer);
   } catch (failure) {
     if (context.mounted) await world.presentError(context, failure);
     return undefined;
@@ -63,5 +63,5 @@ export async function runRewardedAd(
     return undefined;
   }
   void reloadMeBestEffort(world);
-  return isJsonObject(result) ? result : {};
+  return objectOf(result);
 }

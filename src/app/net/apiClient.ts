@@ -1,6 +1,7 @@
 import { appConfig } from '../appConfig.ts';
 import { APP_CHANNEL, APP_PLATFORM, APP_VERSION } from '../buildSettings.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../jsonTypes.ts';
+import { objectOf } from '../readers.ts';
 import { translate } from '../translate.ts';
 import { ApiError } from './apiError.ts';
 import { type AuthPort, sessionAuth } from './authPort.ts';
@@ -166,7 +167,7 @@ export class ApiClient {
     const decoded = decodeAnswer(text);
     if (res.status < 400) return decoded;
 
-    const o = isJsonObject(decoded) ? decoded : {};
+    const o = objectOf(decoded);
     const code = textField(o, 'code') ?? 'ERROR';
     if (res.status === 401 && code === 'UNAUTHENTICATED' && mayRefresh && !refreshTried) {
       if (await this.refresh()) return this.execute(method, path, body, true);

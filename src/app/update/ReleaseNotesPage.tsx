@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { APP_VERSION } from '../buildSettings.ts';
-import { isJsonObject, type JsonObject } from '../jsonTypes.ts';
+import type { JsonObject } from '../jsonTypes.ts';
 import { apiClient } from '../net/apiClient.ts';
-import { readMapList, readString } from '../readers.ts';
+import { objectOf, readMapList, readString } from '../readers.ts';
 import { translate } from '../translate.ts';
 import { BackButton } from '../views/BackButton.tsx';
 import { EmptyView } from '../views/EmptyView.tsx';
@@ -18,7 +18,7 @@ export const RELEASES_PATH = '/releases?size=30';
 
 async function loadReleases(): Promise<JsonObject[]> {
   const answer = await apiClient().get(RELEASES_PATH);
-  return readMapList(isJsonObject(answer) ? answer : {}, 'items');
+  return readMapList(objectOf(answer), 'items');
 }
 
 function ReleaseRow({ item, first, last }: { item: JsonObject; first: boolean; last: boolean }) {

@@ -2,8 +2,8 @@
 // still on the stack.
 
 import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
-import { isJsonObject } from '../../app/jsonTypes.ts';
 import { apiPath } from '../../app/net/pathSegment.ts';
+import { objectOf } from '../../app/readers.ts';
 import type { ScreenContext } from '../../app/router/screenContext.ts';
 import { translate } from '../../app/translate.ts';
 
@@ -57,7 +57,7 @@ export async function urge(t: DramaActionTarget): Promise<void> {
     if (t.page.mounted) await t.reactions.presentError(t.page, err);
     return;
   }
-  const box = isJsonObject(answer) ? answer : {};
+  const box = objectOf(answer);
   t.setUrge(box);
   if (!t.page.mounted) return;
   t.reactions.showToast(
