@@ -2,8 +2,9 @@ import { asObject, type Json, type JsonObject } from './http.ts';
 import { area, type DevState } from './state.ts';
 
 /**
- * The catalogue of the stand-in, from fixtures/catalogue.json and the generated long serial of
- * fixtures/longSerial.json (scripts/gen-long-serial.ts): flat tables of dramas and episodes.
+ * The catalogue of the stand-in, from fixtures/catalogue.json, the generated long serial of
+ * fixtures/longSerial.json (scripts/gen-long-serial.ts) and the generated dramas of
+ * fixtures/theater.json (scripts/gen-theater-fixtures.ts): flat tables of dramas and episodes.
  * Episodes carry a few keys the service keeps to itself (see `PRIVATE_EPISODE_KEYS`).
  */
 export interface Catalogue {
@@ -20,7 +21,7 @@ function objects(v: Json | undefined): JsonObject[] {
 
 export function catalogue(state: DevState): Catalogue {
   return area(state, 'catalogue', (fx) => {
-    const seeds = [asObject(fx.catalogue), asObject(fx.longSerial)];
+    const seeds = [asObject(fx.catalogue), asObject(fx.longSerial), asObject(fx.theater)];
     return {
       dramas: seeds.flatMap((seed) => objects(seed.dramas)),
       episodes: seeds.flatMap((seed) => objects(seed.episodes)),

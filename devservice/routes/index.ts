@@ -13,10 +13,13 @@ import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
+import { registerSearch } from './search.ts';
 import { registerSignIn } from './signIn.ts';
+import { registerTheater } from './theater.ts';
 import { registerUnlocks } from './unlocks.ts';
 import { registerUpdate } from './update.ts';
 import { registerUploads } from './uploads.ts';
+import { registerWishes } from './wishes.ts';
 
 /** Every area of the stand-in registers its endpoints here. */
 export function registerAll(router: Router<DevState>): void {
@@ -34,8 +37,11 @@ export function registerAll(router: Router<DevState>): void {
   registerMessages(router);
   registerOnboarding(router);
   registerPlayer(router);
+  registerSearch(router);
   registerSignIn(router);
+  registerTheater(router);
   registerUnlocks(router);
   registerUploads(router);
   registerUpdate(router);
+  registerWishes(router);
 }

@@ -3,14 +3,15 @@ import { asObject, HttpError, type Json, type JsonObject, type Router, sendJson 
 import type { DevState } from '../state.ts';
 
 /** The drama ids of one named list of the lists fixture, undefined when there is none. */
-function listOf(state: DevState, kind: 'rankings' | 'topics', key: string): string[] | undefined {
+export function listOf(state: DevState, kind: 'rankings' | 'topics', key: string): string[] | undefined {
   const table = asObject(asObject(state.fixtures.lists)[kind]);
   if (!Object.hasOwn(table, key)) return undefined;
   const ids: Json = table[key] ?? [];
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }
 
-function dramas(state: DevState, ids: string[], size: number): JsonObject[] {
+/** The dramas of the ids that exist, in list order, at most `size`. */
+export function listDramas(state: DevState, ids: string[], size: number): JsonObject[] {
   return ids
     .map((id) => findDrama(state, id))
     .filter((d): d is JsonObject => d !== undefined)
@@ -23,12 +24,12 @@ export function registerLists(router: Router<DevState>): void {
     const ids = listOf(ctx.state, 'rankings', ctx.params.code ?? '');
     if (!ids) throw new HttpError(404, 'RANKING_NOT_FOUND', '榜单不存在');
     const size = Math.min(Math.max(Number.parseInt(ctx.query.get('size') ?? '20', 10) || 20, 1), 50);
-    sendJson(ctx.res, 200, { items: dramas(ctx.state, ids, size) });
+    sendJson(ctx.res, 200, { items: listDramas(ctx.state, ids, size) });
   });
 
   router.get('/api/v1/topics/:id', (ctx) => {
     const ids = listOf(ctx.state, 'topics', ctx.params.id ?? '');
     if (!ids) throw new HttpError(404, 'TOPIC_NOT_FOUND', '专题不存在');
-    sendJson(ctx.res, 200, { items: dramas(ctx.state, ids, ids.length) });
+    sendJson(ctx.res, 200, { items: listDramas(ctx.state, ids, ids.length) });
   });
 }
