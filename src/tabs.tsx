@@ -4,6 +4,7 @@ import type { TabSpec } from './app/router/navigator.ts';
 import { PlaceholderPage } from './app/router/PlaceholderPage.tsx';
 import { HomeTab } from './catalogue/HomeTab.tsx';
 import { LibraryPage } from './catalogue/LibraryPage.tsx';
+import { TheaterPage } from './catalogue/TheaterPage.tsx';
 
 /** The shell's four tabs, in branch order; the navigator and the tab bar both read them. */
 export const appTabs: readonly TabSpec[] = [
@@ -19,7 +20,7 @@ export const appTabs: readonly TabSpec[] = [
     path: locations.theater.pattern,
     label: '剧场',
     glyph: 'theater',
-    page: () => <PlaceholderPage title="剧场" />,
+    page: () => <TheaterPage />,
   },
   {
     id: 'library',
