@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetApiClientForTests } from './app/net/apiClient.ts';
 import * as locations from './app/router/locations.ts';
-import type { DramaListRouteProps } from './catalogue/routes.tsx';
+import type { DramaListPageProps } from './catalogue/DramaListPage.tsx';
 import { resolveLocation, routes } from './routes.tsx';
 
 function resolved(location: string): { page: string; props: Record<string, unknown> } | undefined {
@@ -104,10 +104,10 @@ describe('the drama list loaders', () => {
   it('put the code into the request path as one encoded segment', async () => {
     const get = vi.fn(async (_path: string) => ({ items: [{ dramaId: 1 }] }));
     resetApiClientForTests({ get } as never);
-    const ranking = resolveLocation('/ranking/a%2F..%3Fx')!.props as DramaListRouteProps;
+    const ranking = resolveLocation('/ranking/a%2F..%3Fx')!.props as DramaListPageProps;
     await expect(ranking.load()).resolves.toEqual([{ dramaId: 1 }]);
     expect(get).toHaveBeenLastCalledWith('/rankings/a%2F..%3Fx?size=50');
-    const topic = resolveLocation('/topic/t%231')!.props as DramaListRouteProps;
+    const topic = resolveLocation('/topic/t%231')!.props as DramaListPageProps;
     await topic.load();
     expect(get).toHaveBeenLastCalledWith('/topics/t%231');
   });

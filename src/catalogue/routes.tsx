@@ -1,30 +1,25 @@
-import type { JsonObject } from '../app/jsonTypes.ts';
 import * as locations from '../app/router/locations.ts';
-import { PlaceholderPage } from '../app/router/PlaceholderPage.tsx';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { translate } from '../app/translate.ts';
+import { CategoryPage } from './CategoryPage.tsx';
+import { DramaListPage, type DramaListPageProps } from './DramaListPage.tsx';
 import { loadRankingItems, loadTopicItems } from './dramaListLoaders.ts';
 import { FreeEventsPage } from './FreeEventsPage.tsx';
 import { OnboardingPage } from './OnboardingPage.tsx';
 
-export interface DramaListRouteProps {
-  title: string;
-  load: () => Promise<JsonObject[]>;
-}
-
-const dramaList = (p: DramaListRouteProps) => <PlaceholderPage title={p.title} />;
+const dramaList = (p: DramaListPageProps) => <DramaListPage {...p} />;
 
 /** The catalogue area's pages. */
 export const catalogueRoutes: readonly RouteDef[] = [
   route(locations.onboarding, 'OnboardingPage', () => <OnboardingPage />),
   placeholderRoute(locations.search, 'SearchPage', '搜索'),
-  placeholderRoute(locations.category, 'CategoryPage', '分类'),
+  route(locations.category, 'CategoryPage', (p) => <CategoryPage {...p} />),
   route(
     locations.ranking,
     'DramaListPage',
     dramaList,
-    ({ code }): DramaListRouteProps => ({
+    ({ code }): DramaListPageProps => ({
       title: translate('完整榜单'),
       load: () => loadRankingItems(code),
     }),
@@ -33,7 +28,7 @@ export const catalogueRoutes: readonly RouteDef[] = [
     locations.topic,
     'DramaListPage',
     dramaList,
-    ({ topicId }): DramaListRouteProps => ({
+    ({ topicId }): DramaListPageProps => ({
       title: translate('专题'),
       load: () => loadTopicItems(topicId),
     }),
