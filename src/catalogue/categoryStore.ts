@@ -1,7 +1,7 @@
 // The category page's filters and its growing list of matching dramas.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
-import { readInt, readMapList } from '../app/readers.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
+import { objectOf, readInt, readMapList } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { allLoaded, type CategoryFilters, dramaListPath, type FilterKey } from './categoryRules.ts';
 
@@ -19,10 +19,6 @@ export interface CategoryState extends CategoryFilters {
   readonly hasError: boolean;
   /** How many dramas the last page brought: an empty page ends filling the view by itself. */
   readonly lastAdded: number;
-}
-
-function objectOf(v: JsonValue): JsonObject {
-  return isJsonObject(v) ? v : {};
 }
 
 export class CategoryStore {

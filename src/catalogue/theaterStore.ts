@@ -1,7 +1,7 @@
 // The theater tab's state while it is shown: the composed answer and the recommendation paging.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
-import { readMapList } from '../app/readers.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
+import { objectOf, readMapList } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { firstRecommendCursor, nextEditorPage, nextRecommendCursor } from './theaterRules.ts';
 
@@ -30,10 +30,6 @@ const initialState: TheaterState = {
   recommendCursor: undefined,
   loadingMore: false,
 };
-
-function objectOf(v: JsonValue): JsonObject {
-  return isJsonObject(v) ? v : {};
-}
 
 export class TheaterStore {
   private state = initialState;
