@@ -5,6 +5,7 @@ import { asObject, HttpError, type JsonObject, type RequestContext, type Router,
 import { hasWatched, progressOf } from '../progress.ts';
 import { area, type DevState } from '../state.ts';
 import { optionalUser, requireAccount } from './auth.ts';
+import { likeComment } from './comments.ts';
 import { hasUnlocked } from './player.ts';
 
 /** What each user has done to the catalogue, as "<userId> <dramaId>" keys. */
@@ -105,6 +106,14 @@ export function registerCatalogue(router: Router<DevState>): void {
   router.post('/api/v1/likes', (ctx) => {
     const user = requireAccount(ctx);
     const body = asObject(ctx.body);
+    if (body.targetType === 'comment') {
+      sendJson(
+        ctx.res,
+        200,
+        likeComment(ctx.state, String(user.id), typeof body.targetId === 'string' ? body.targetId : ''),
+      );
+      return;
+    }
     if (body.targetType !== 'drama') throw new HttpError(400, 'BAD_REQUEST', '不支持的点赞对象');
     const drama = dramaOrThrow(ctx, typeof body.targetId === 'string' ? body.targetId : '');
     const likes = viewerArea(ctx.state).likes;

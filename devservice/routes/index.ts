@@ -4,6 +4,7 @@ import { registerAds } from './ads.ts';
 import { registerApp } from './app.ts';
 import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
+import { registerComments } from './comments.ts';
 import { registerCommerce } from './commerce.ts';
 import { registerFiles } from './files.ts';
 import { registerFreeEvents } from './freeEvents.ts';
@@ -29,6 +30,7 @@ export function registerAll(router: Router<DevState>): void {
   // Before the catalogue: its "/favorites/:id" would take "/favorites/batch".
   registerLibrary(router);
   registerCatalogue(router);
+  registerComments(router);
   registerCommerce(router);
   registerFiles(router);
   registerFreeEvents(router);
