@@ -18,6 +18,8 @@ export const untranslated: Untranslated = {
     // The suffix after a playlist's episode count.
     ' · 第 ',
     ' 集播放中',
+    // An episode title that begins with it names the episode's number already; never shown alone.
+    '第',
     // The period units of a VIP plan's price.
     '周',
     '月',

@@ -1,6 +1,7 @@
-// What other areas open of the drama community. Until comments and danmaku land these open nothing.
+// What other areas open of the drama community. Until danmaku lands its composer opens nothing.
 
 import type { ScreenContext } from '../app/router/screenContext.ts';
+import { openCommentsSheet } from './comments/commentsSheet.tsx';
 
 export interface CommentsRequest {
   dramaId: string;
@@ -9,8 +10,15 @@ export interface CommentsRequest {
   positionMs: number;
 }
 
-/** The comments of an episode as a sheet over the player; opens nothing until comments land. */
-export async function showCommentsSheet(_context: ScreenContext, _request: CommentsRequest): Promise<void> {}
+/** The drama's comments as a sheet over the player, tied to the episode and moment in view; completes when it closes. */
+export async function showCommentsSheet(_context: ScreenContext, request: CommentsRequest): Promise<void> {
+  await openCommentsSheet({
+    dramaId: request.dramaId,
+    episodeId: request.episodeId,
+    atMs: request.positionMs,
+    sheet: true,
+  });
+}
 
 /** What the danmaku composer reads of the player. */
 export interface DanmakuPlayer {

@@ -1,12 +1,15 @@
 import * as locations from '../app/router/locations.ts';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
+import { CommentsPanel } from './comments/CommentsPanel.tsx';
 import { DramaDetailPage } from './detail/DramaDetailPage.tsx';
 
 /** The drama page and community pages. */
 export const dramaRoutes: readonly RouteDef[] = [
   route(locations.drama, 'DramaDetailPage', (p) => <DramaDetailPage dramaId={p.dramaId} />),
-  placeholderRoute(locations.comments, 'CommentsPanel', '评论'),
+  route(locations.comments, 'CommentsPanel', (p) => (
+    <CommentsPanel input={{ dramaId: p.dramaId, episodeId: p.episodeId, atMs: p.atMs, sheet: false }} />
+  )),
   placeholderRoute(locations.cheer, 'CheerBoardPage', '打榜助力'),
   placeholderRoute(locations.report, 'ReportPage', '举报'),
 ];
