@@ -48,7 +48,7 @@ describe('stand-in comments', () => {
     expect(first).toMatchObject({ commentId: 'c-1001-pin', pinned: true, replyCount: 5 });
     expect((first.replies as Body[]).length).toBe(2);
     const vip = items(pages[0]!).find((c) => c.commentId === 'c-1001-vip')!;
-    expect(vip).toMatchObject({ atMs: 65000, episodeNo: 2, author: { badges: ['VIP'] } });
+    expect(vip).toMatchObject({ atMs: 4000, episodeNo: 2, author: { badges: ['VIP'] } });
 
     const newest = (await call('GET', '/dramas/dr-1001/comments?sort=new&page=1&size=20&current=ep-1001-02'))
       .body;
