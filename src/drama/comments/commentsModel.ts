@@ -2,9 +2,9 @@
 // composer's draft and the comment actions. Toasts and errors appear only while the panel is shown.
 
 import { Emitter } from '../../app/emitter.ts';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
 import { apiPath } from '../../app/net/pathSegment.ts';
-import { readBool, readInt, readMapList, readString } from '../../app/readers.ts';
+import { objectOf, readBool, readInt, readMapList, readString, requireObject } from '../../app/readers.ts';
 import * as locations from '../../app/router/locations.ts';
 import type { ScreenContext } from '../../app/router/screenContext.ts';
 import { translate } from '../../app/translate.ts';
@@ -115,7 +115,7 @@ export class CommentsModel {
     const query = commentsQuery(this.input, this.s.sort, p, this.s.onlyThisEpisode);
     try {
       const raw = await this.deps.api.get(`${apiPath`/dramas/${this.input.dramaId}/comments`}?${query}`);
-      const answer = isJsonObject(raw) ? raw : {};
+      const answer = requireObject(raw, 'comment list');
       // A first page waiting replaces this answer anyway.
       if (!this.firstPageWaiting) {
         const merged = mergePage(this.s.items, answer, next);
@@ -183,7 +183,7 @@ export class CommentsModel {
     }
     this.set({ posting: false, text: '', replyTo: undefined, blurTick: this.s.blurTick + 1 });
     if (this.screen.mounted) {
-      const moderated = isJsonObject(answer) && readBool(answer, 'moderated');
+      const moderated = readBool(objectOf(answer), 'moderated');
       this.deps.showToast(this.screen, translate(moderated ? '已提交，审核通过后对所有人可见' : '发表成功'));
     }
     await this.load(false);
@@ -194,7 +194,7 @@ export class CommentsModel {
     const commentId = readString(comment, 'commentId');
     try {
       const raw = await this.deps.api.post('/likes', { targetType: 'comment', targetId: commentId });
-      const answer = isJsonObject(raw) ? raw : {};
+      const answer = objectOf(raw);
       this.holder.setLike(commentId, {
         liked: readBool(answer, 'liked'),
         likeCount: readInt(answer, 'likeCount'),
@@ -230,7 +230,7 @@ export class CommentsModel {
 
   async loadReplies(comment: JsonObject): Promise<JsonObject[]> {
     const raw = await this.deps.api.get(apiPath`/comments/${readString(comment, 'commentId')}/replies`);
-    return readMapList(isJsonObject(raw) ? raw : {}, 'items');
+    return readMapList(objectOf(raw), 'items');
   }
 
   /** The same comments as a page, on the same episode and moment. */
