@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accountOf, changeCoins, extendVip } from './accounts.ts';
+import { accountOf, accountView, changeCoins, extendVip, once } from './accounts.ts';
 import { asObject, HttpError, type Json, type JsonObject } from './http.ts';
 import { area, type DevState } from './state.ts';
 
@@ -12,6 +12,15 @@ export interface CommerceFixture {
   perks: Json[];
 }
 
+/** The USDT terms every summary carries. */
+export interface UsdtTerms {
+  coinsPerUsdt: number;
+  minExchangeMicro: number;
+  network: JsonObject;
+  notes: Json[];
+  devMockDeposit: boolean;
+}
+
 type PaymentState = 'open' | 'processing' | 'settled';
 
 export interface Order {
@@ -22,6 +31,8 @@ export interface Order {
   item: JsonObject;
   title: string;
   amountCents: number;
+  /** Coins paid for a VIP plan bought with coins; nothing for money orders. */
+  amountCoins: number | null;
   channel: string;
   couponId: string | null;
   context: JsonObject | null;
@@ -46,6 +57,11 @@ interface CommerceArea {
   /** How many polls a processing payment stays processing before the channel confirms it. */
   processingPolls: number;
   nextOrderNo: number;
+  /** False makes the store the coin-only store. */
+  fiatEnabled: boolean;
+  /** What POST /purchases/restore answers. */
+  restored: number;
+  usdt: UsdtTerms;
 }
 
 const list = (v: Json | undefined): JsonObject[] => (Array.isArray(v) ? v.map(asObject) : []);
@@ -65,8 +81,21 @@ export function commerceArea(state: DevState): CommerceArea {
       payments: new Map(),
       processingPolls: typeof seed.processingPolls === 'number' ? seed.processingPolls : 2,
       nextOrderNo: 1,
+      fiatEnabled: seed.fiatEnabled !== false,
+      restored: typeof seed.restored === 'number' ? seed.restored : 0,
+      usdt: usdtTerms(asObject(seed.usdt ?? null)),
     };
   });
+}
+
+function usdtTerms(raw: JsonObject): UsdtTerms {
+  return {
+    coinsPerUsdt: typeof raw.coinsPerUsdt === 'number' ? raw.coinsPerUsdt : 100,
+    minExchangeMicro: typeof raw.minExchangeMicro === 'number' ? raw.minExchangeMicro : 1_000_000,
+    network: asObject(raw.network ?? null),
+    notes: Array.isArray(raw.notes) ? raw.notes : [],
+    devMockDeposit: raw.devMockDeposit === true,
+  };
 }
 
 const id = (prefix: string): string => `${prefix}_${randomBytes(9).toString('base64url')}`;
@@ -119,26 +148,19 @@ function contextOf(raw: Json | undefined): JsonObject | null {
   return out;
 }
 
-/** Creates an unpaid order with its first payment from an order request {kind, itemId, channel, couponId?, context?}. */
-export function createOrder(state: DevState, userId: string, req: JsonObject, now = Date.now()): Order {
+type OrderTerms = Pick<
+  Order,
+  'userId' | 'kind' | 'item' | 'title' | 'amountCents' | 'amountCoins' | 'channel' | 'couponId' | 'context'
+>;
+
+/** A new unpaid order with the next order number, kept in the area. */
+function keepOrder(state: DevState, terms: OrderTerms, now: number): Order {
   const a = commerceArea(state);
-  const item = findItem(state, req.kind, req.itemId);
-  const kind = req.kind === 'vip' ? 'vip' : 'coins';
-  const channel = checkChannel(state, req.channel);
-  const price = typeof item.priceCents === 'number' ? item.priceCents : 0;
-  const discount = couponDiscount(state, req.couponId, price);
   const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '');
   const order: Order = {
+    ...terms,
     orderId: id('ord'),
     orderNo: `QO${day}${String(a.nextOrderNo++).padStart(6, '0')}`,
-    userId,
-    kind,
-    item,
-    title: titleOf(kind, item),
-    amountCents: price - discount,
-    channel,
-    couponId: typeof req.couponId === 'string' && discount > 0 ? req.couponId : null,
-    context: contextOf(req.context),
     status: 'pending',
     paymentStatus: 'unpaid',
     createdAt: new Date(now).toISOString(),
@@ -150,6 +172,31 @@ export function createOrder(state: DevState, userId: string, req: JsonObject, no
     currentPaymentId: '',
   };
   a.orders.set(order.orderId, order);
+  return order;
+}
+
+/** Creates an unpaid order with its first payment from an order request {kind, itemId, channel, couponId?, context?}. */
+export function createOrder(state: DevState, userId: string, req: JsonObject, now = Date.now()): Order {
+  const item = findItem(state, req.kind, req.itemId);
+  const kind = req.kind === 'vip' ? 'vip' : 'coins';
+  const channel = checkChannel(state, req.channel);
+  const price = typeof item.priceCents === 'number' ? item.priceCents : 0;
+  const discount = couponDiscount(state, req.couponId, price);
+  const order = keepOrder(
+    state,
+    {
+      userId,
+      kind,
+      item,
+      title: titleOf(kind, item),
+      amountCents: price - discount,
+      amountCoins: null,
+      channel,
+      couponId: typeof req.couponId === 'string' && discount > 0 ? req.couponId : null,
+      context: contextOf(req.context),
+    },
+    now,
+  );
   newPayment(state, order, channel);
   return order;
 }
@@ -292,6 +339,82 @@ export function orderView(order: Order): JsonObject {
       autoRenew: order.item.autoRenew === true,
     },
   };
-  if (order.kind === 'coins') view.amountCoins = order.item.coins ?? 0;
+  if (order.amountCoins !== null) view.amountCoins = order.amountCoins;
+  else if (order.kind === 'coins') view.amountCoins = order.item.coins ?? 0;
   return view;
+}
+
+/** The GET /store answer for a user: the offer, the header card's user and the first-charge flag. */
+export function storeAnswer(state: DevState, user: JsonObject, now = Date.now()): JsonObject {
+  const a = commerceArea(state);
+  const userId = String(user.id);
+  const balances = accountView(state, userId, now);
+  return {
+    fiatEnabled: a.fiatEnabled,
+    user: {
+      nickname: user.nickname ?? '',
+      uid: user.uid ?? 0,
+      vip: balances.vip ?? null,
+      coins: balances.coins ?? null,
+    },
+    vipPlans: a.offer.vipPlans.map(({ days: _days, ...plan }) => plan),
+    coinPackages: a.offer.coinPackages.map(({ giftCoupons: _gifts, ...pack }) => pack),
+    rechargeCoupons: a.offer.rechargeCoupons,
+    channels: a.offer.channels,
+    firstCharge: !hasRecharged(state, userId),
+    perks: a.offer.perks,
+  };
+}
+
+/**
+ * Buys a VIP plan with coins: refused with "INSUFFICIENT_COINS" when the coins are short,
+ * otherwise coins spent, VIP granted and a paid order kept. A repeated request id buys once.
+ */
+export function purchaseVipWithCoins(
+  state: DevState,
+  userId: string,
+  body: JsonObject,
+  now = Date.now(),
+): JsonObject {
+  const requestId = typeof body.requestId === 'string' ? body.requestId : '';
+  if (requestId === '') throw new HttpError(400, 'INVALID_REQUEST', '缺少请求编号');
+  return once(state, userId, `vip-purchase:${requestId}`, () => {
+    const item = findItem(state, 'vip', body.planId);
+    const price = typeof item.priceCoins === 'number' ? item.priceCoins : 0;
+    const title = `VIP 会员 · ${String(item.name)}`;
+    changeCoins(state, userId, -price, { type: 'vip', title, remark: '金币开通', channel: 'coins' }, { now });
+    const order = keepOrder(
+      state,
+      {
+        userId,
+        kind: 'vip',
+        // A plan bought with coins never renews by itself.
+        item: { ...item, autoRenew: false },
+        title,
+        amountCents: 0,
+        amountCoins: price,
+        channel: 'coins',
+        couponId: null,
+        context: null,
+      },
+      now,
+    );
+    settle(state, order, now);
+    return { ok: true, order: { orderId: order.orderId, orderNo: order.orderNo } };
+  });
+}
+
+/** The user's USDT summary: balance, rate, limits, the deposit network and the coin balance. */
+export function usdtSummary(state: DevState, userId: string): JsonObject {
+  const { usdt } = commerceArea(state);
+  const acc = accountOf(state, userId);
+  return {
+    balanceMicro: acc.usdtMicro,
+    coinsPerUsdt: usdt.coinsPerUsdt,
+    minExchangeMicro: usdt.minExchangeMicro,
+    coins: { total: acc.coins },
+    network: usdt.network,
+    notes: usdt.notes,
+    devMockDeposit: usdt.devMockDeposit,
+  };
 }

@@ -225,3 +225,78 @@ describe('stand-in payments', () => {
     expect(accountOf(dev.state(), id).coins).toBe(1200);
   });
 });
+
+describe('stand-in store, restore, coin purchases and USDT', () => {
+  it('answers the store with the user header, the switch, first charge and channels with apple', async () => {
+    const { token, id } = await account();
+    const store = (await call('GET', '/api/v1/store', token)).body;
+    expect(store).toMatchObject({
+      fiatEnabled: true,
+      firstCharge: true,
+      user: { uid: expect.any(Number), vip: { active: false }, coins: { total: 0 } },
+    });
+    expect(store.channels.map((c: Body) => c.code)).toContain('apple');
+    expect(store.perks.length).toBeGreaterThan(0);
+    expect(store.vipPlans[0]).not.toHaveProperty('days');
+
+    const created = await order(token, { kind: 'coins', itemId: 'coins-600', channel: 'wechat' });
+    await complete(token, created.body.payment.paymentId, 'success');
+    await call('POST', '/__control/commerce', undefined, { fiatEnabled: false, restored: 3 });
+    const after = (await call('GET', '/api/v1/store', token)).body;
+    expect(after).toMatchObject({ fiatEnabled: false, firstCharge: false, user: { coins: { total: 660 } } });
+    expect((await call('POST', '/api/v1/purchases/restore', token, {})).body).toEqual({ restored: 3 });
+    expect(accountOf(dev.state(), id).coins).toBe(660);
+  });
+
+  it('buys VIP with coins once per request id and keeps a paid coin order', async () => {
+    const { token, id } = await account();
+    await call('POST', '/__control/commerce', undefined, { coins: { userId: id, delta: 1500 } });
+    const body = { planId: 'vip-week', requestId: 'vip-1' };
+    const first = await call('POST', '/api/v1/vip/purchase', token, body);
+    const again = await call('POST', '/api/v1/vip/purchase', token, body);
+    expect(first.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(accountOf(dev.state(), id).coins).toBe(500);
+    const paid = (await read(token, first.body.order.orderId)).body;
+    expect(paid).toMatchObject({
+      status: 'paid',
+      channel: 'coins',
+      amountCoins: 1000,
+      grant: { vipUntil: expect.any(String) },
+    });
+
+    const short = await call('POST', '/api/v1/vip/purchase', token, {
+      planId: 'vip-week',
+      requestId: 'vip-2',
+    });
+    expect(short).toMatchObject({ status: 400, body: { code: 'INSUFFICIENT_COINS' } });
+    expect(accountOf(dev.state(), id).coins).toBe(500);
+    const me = (await call('GET', '/api/v1/me', token)).body;
+    expect(me.vip.active).toBe(true);
+  });
+
+  it.each([
+    ['a disabled plan', { planId: 'vip-year', requestId: 'r1' }, 'ITEM_DISABLED'],
+    ['no request id', { planId: 'vip-week' }, 'INVALID_REQUEST'],
+  ])('refuses %s', async (_name, body, code) => {
+    const { token, id } = await account();
+    await call('POST', '/__control/commerce', undefined, { coins: { userId: id, delta: 50_000 } });
+    expect((await call('POST', '/api/v1/vip/purchase', token, body)).body.code).toBe(code);
+    expect(accountOf(dev.state(), id).coins).toBe(50_000);
+  });
+
+  it('answers each user their own USDT summary, and guests are asked to sign in', async () => {
+    const a = await account();
+    const b = await account();
+    accountOf(dev.state(), a.id).usdtMicro = 2_500_000;
+    expect((await call('GET', '/api/v1/usdt/summary', a.token)).body).toMatchObject({
+      balanceMicro: 2_500_000,
+      coinsPerUsdt: 100,
+      coins: { total: 0 },
+      network: { standard: 'TRC-20' },
+    });
+    expect((await call('GET', '/api/v1/usdt/summary', b.token)).body.balanceMicro).toBe(0);
+    const guest = await account(true);
+    expect((await call('GET', '/api/v1/store', guest.token)).body.code).toBe('LOGIN_REQUIRED');
+  });
+});

@@ -1,3 +1,4 @@
+import { changeCoins } from '../accounts.ts';
 import {
   commerceArea,
   completePayment,
@@ -6,7 +7,10 @@ import {
   orderOf,
   orderView,
   pollOrder,
+  purchaseVipWithCoins,
   settle,
+  storeAnswer,
+  usdtSummary,
 } from '../commerce.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import type { DevState } from '../state.ts';
@@ -31,8 +35,27 @@ function paymentAnswer(order: JsonObject, paymentId: string, channel: string): J
   };
 }
 
-/** Orders, their payments and the test cashier's completions. */
+/** The store, orders, their payments, the test cashier's completions, coin purchases and USDT. */
 export function registerCommerce(router: Router<DevState>): void {
+  router.get('/api/v1/store', (ctx) => {
+    buyer(ctx);
+    sendJson(ctx.res, 200, storeAnswer(ctx.state, requireUser(ctx)));
+  });
+
+  router.post('/api/v1/purchases/restore', (ctx) => {
+    buyer(ctx);
+    sendJson(ctx.res, 200, { restored: commerceArea(ctx.state).restored });
+  });
+
+  router.post('/api/v1/vip/purchase', (ctx) => {
+    const userId = buyer(ctx);
+    sendJson(ctx.res, 200, purchaseVipWithCoins(ctx.state, userId, asObject(ctx.body)));
+  });
+
+  router.get('/api/v1/usdt/summary', (ctx) => {
+    sendJson(ctx.res, 200, usdtSummary(ctx.state, buyer(ctx)));
+  });
+
   router.post('/api/v1/orders', (ctx) => {
     const userId = buyer(ctx);
     const body = asObject(ctx.body);
@@ -68,6 +91,8 @@ export function registerCommerce(router: Router<DevState>): void {
 
 /**
  * Test control. `processingPolls` sets how many polls a processing payment stays processing;
+ * `fiatEnabled` (a flag) switches money payment; `restored` sets what a restore answers;
+ * `coins` {userId, delta} changes a user's coins;
  * `createOrder` {userId, kind, itemId, channel, context?, couponId?, result?} makes an order of
  * that user and completes its payment with `result` ("success", "processing", "fail") when given.
  */
@@ -75,6 +100,15 @@ export function controlCommerce(state: DevState, body: JsonObject): JsonObject {
   const a = commerceArea(state);
   if (typeof body.processingPolls === 'number' && body.processingPolls >= 0) {
     a.processingPolls = Math.trunc(body.processingPolls);
+  }
+  if (typeof body.fiatEnabled === 'boolean') a.fiatEnabled = body.fiatEnabled;
+  if (typeof body.restored === 'number') a.restored = Math.trunc(body.restored);
+  if (body.coins !== undefined) {
+    const spec = asObject(body.coins);
+    const userId = String(spec.userId ?? '');
+    if (!authArea(state).users.has(userId)) throw new HttpError(404, 'NOT_FOUND', 'no such user');
+    const delta = typeof spec.delta === 'number' ? Math.trunc(spec.delta) : 0;
+    changeCoins(state, userId, delta, { type: 'admin', title: '测试调整' });
   }
   if (body.createOrder === undefined) return { ok: true };
   const spec = asObject(body.createOrder);

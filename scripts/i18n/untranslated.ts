@@ -25,6 +25,8 @@ export const untranslated: Untranslated = {
     '月',
     '季',
     '年',
+    // The service's best-seller badge, matched in its own words to pick the default coin package.
+    '热销',
   ],
   files: [
     // The Simplified-to-Traditional character data, not texts.

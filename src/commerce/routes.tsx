@@ -2,10 +2,11 @@ import * as locations from '../app/router/locations.ts';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { PayResultPage } from './PayResultPage.tsx';
+import { StorePage } from './StorePage.tsx';
 
 /** The commerce area's pages. */
 export const commerceRoutes: readonly RouteDef[] = [
-  placeholderRoute(locations.store, 'StorePage', '商城'),
+  route(locations.store, 'StorePage', (p) => <StorePage {...p} />),
   route(locations.payResult, 'PayResultPage', (p) => <PayResultPage {...p} />),
   placeholderRoute(locations.subscription, 'SubscriptionPage', '订阅管理'),
   placeholderRoute(locations.renewals, 'RenewalsPage', '续费记录'),
