@@ -266,6 +266,7 @@ async function startLoad(command) {
         hevc: settings.hevc,
         p2p: settings.p2p,
         platform: settings.platform,
+        deviceName: settings.deviceName,
         appVersion: settings.appVersion,
       },
       load.abort.signal,

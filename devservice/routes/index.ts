@@ -6,6 +6,7 @@ import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
 import { registerComments } from './comments.ts';
 import { registerCommerce } from './commerce.ts';
+import { registerDevices } from './devices.ts';
 import { registerFiles } from './files.ts';
 import { registerFreeEvents } from './freeEvents.ts';
 import { registerLibrary } from './library.ts';
@@ -32,6 +33,7 @@ export function registerAll(router: Router<DevState>): void {
   registerCatalogue(router);
   registerComments(router);
   registerCommerce(router);
+  registerDevices(router);
   registerFiles(router);
   registerFreeEvents(router);
   registerLists(router);

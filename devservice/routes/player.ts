@@ -7,6 +7,7 @@ import { asObject, HttpError, type JsonObject, type RequestContext, type Router,
 import { recordProgress } from '../progress.ts';
 import { area, type DevState } from '../state.ts';
 import { requireUser } from './auth.ts';
+import { isDeviceReleased, registerPlayingDevice, touchDevice } from './devices.ts';
 import { nodeOrigin } from './media.ts';
 
 const playerDir = join(import.meta.dirname, '..', 'player');
@@ -217,9 +218,22 @@ export function registerPlayer(router: Router<DevState>): void {
     }
     const userId = String(user.id);
     const deviceId = typeof body.deviceId === 'string' && body.deviceId ? body.deviceId : 'unknown';
+    const device = {
+      deviceId,
+      name: typeof body.deviceName === 'string' ? body.deviceName.slice(0, 40) : '',
+      platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : '',
+    };
+    if (!registerPlayingDevice(ctx.state, userId, device)) {
+      sendDenial(ctx, episode, new Denial('DEVICE_LIMIT'));
+      return;
+    }
     const now = Date.now();
     const others = [...a.sessions.values()].filter(
-      (s) => s.userId === userId && s.deviceId !== deviceId && isActive(s, now),
+      (s) =>
+        s.userId === userId &&
+        s.deviceId !== deviceId &&
+        isActive(s, now) &&
+        !isDeviceReleased(ctx.state, userId, s.deviceId),
     );
     const otherDevices = new Set(others.map((s) => s.deviceId));
     if (otherDevices.size >= maxConcurrent(ctx.state)) {
@@ -250,8 +264,10 @@ export function registerPlayer(router: Router<DevState>): void {
       sendDenial(ctx, episode, new Denial('SESSION_TAKEN_OVER'));
       return;
     }
+    if (isDeviceReleased(ctx.state, session.userId, session.deviceId)) session.ended = true;
     if (session.ended) throw new HttpError(409, 'SESSION_ENDED', '播放会话已结束');
     session.lastSeen = Date.now();
+    touchDevice(ctx.state, session.userId, session.deviceId);
     if (session.trial) {
       const access = accessOf(playerArea(ctx.state), user, episode);
       if (!(access instanceof Denial) && access.trial === null) session.trial = null;

@@ -3,6 +3,7 @@ import { PlaceholderPage } from '../app/router/PlaceholderPage.tsx';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { DisplayActions } from './DisplayActions.tsx';
+import { DevicesPage } from './devices/DevicesPage.tsx';
 import { LoginPage } from './LoginPage.tsx';
 
 /** The accounts area's pages. */
@@ -13,7 +14,7 @@ export const accountRoutes: readonly RouteDef[] = [
   )),
   placeholderRoute(locations.teen, 'TeenModePage', '青少年模式'),
   placeholderRoute(locations.profile, 'ProfilePage', '编辑资料'),
-  placeholderRoute(locations.devices, 'DevicesPage', '设备管理'),
+  route(locations.devices, 'DevicesPage', () => <DevicesPage />),
   placeholderRoute(locations.accountDelete, 'AccountDeletionPage', '注销账户'),
   placeholderRoute(locations.legal, 'LegalPage', '协议与隐私'),
 ];

@@ -43,6 +43,7 @@ export class ScriptedService {
   get = (path: string) => this.answer('GET', path);
   post = (path: string, body?: JsonObject) => this.answer('POST', path, body ?? {});
   put = (path: string, body: JsonObject) => this.answer('PUT', path, body);
+  delete = (path: string) => this.answer('DELETE', path);
 }
 
 export interface SignInWorld {

@@ -42,6 +42,14 @@ const paths = {
   trash: 'M4 7h16M9 7V4h6v3m-8.5 0 1 13h9l1-13M10 11v6m4-6v6',
   update: 'M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17Zm0 4.5v7.5m-3.5-3.5 3.5 3.5 3.5-3.5',
   crown: 'M4 19h16M5 16 4 7l5 4 3-6 3 6 5-4-1 9Z',
+  'phone-android': 'M7 2.5h10v19H7Zm0 3h10M7 18h10M11 20h2M9.5 1l1 1.5m4-1.5-1 1.5',
+  'phone-ios': 'M8 2.5h8a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2Zm2.5 2h3M11 19h2',
+  devices: 'M3 5h14v9H3Zm4 13h6m-3-4v4M15 9h6v11h-6Zm2.5 8h1',
+  shield: 'M12 3 4.5 6v5.5c0 4.5 3.2 8 7.5 9.5 4.3-1.5 7.5-5 7.5-9.5V6Zm-3.5 9 2.5 2.5 4.5-5',
+  hourglass: 'M6.5 3h11M6.5 21h11M7.5 3c0 5 9 5 9 9s-9 4-9 9M16.5 3c0 5-9 5-9 9s9 4 9 9',
+  warning: 'M12 3.5 2.5 20h19Zm0 6v4.5m0 3h.01',
+  backspace: 'M9 5h11v14H9l-6-7Zm3.5 4 5 6m0-6-5 6',
+  lock: 'M6 10.5h12V20H6Zm2.5 0V7.5a3.5 3.5 0 0 1 7 0v3M12 14v2.5',
 } as const;
 
 /** Shapes that read better filled when selected. */
