@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { HttpError } from './http.ts';
 
-export type OtpPurpose = 'login' | 'register' | 'reset' | 'bind';
+/** The purposes a client may ask POST /auth/otp for, and those only their own endpoints send. */
+export type OtpPurpose = 'login' | 'register' | 'reset' | 'bind' | 'teen_reset' | 'deletion';
 export const OTP_PURPOSES: readonly string[] = ['login', 'register', 'reset', 'bind'];
 
 interface Issued {

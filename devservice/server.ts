@@ -55,12 +55,12 @@ const ALLOWED_HEADERS = [
 ].join(', ');
 const EXPOSED_HEADERS = ['ETag', 'x-auth-expired', 'Content-Range', 'Content-Length'].join(', ');
 
-/** The request log is served to the harness: passwords never enter it. */
+/** The request log is served to the harness: passwords and guardian PINs never enter it. */
 function redactPasswords(body: string): string {
-  if (!/"(password|newPassword)"/.test(body)) return body;
+  if (!/"(password|newPassword|pin)"/.test(body)) return body;
   try {
     const o = asObject(JSON.parse(body));
-    for (const key of ['password', 'newPassword']) if (key in o) o[key] = '[redacted]';
+    for (const key of ['password', 'newPassword', 'pin']) if (key in o) o[key] = '[redacted]';
     return JSON.stringify(o);
   } catch {
     return '[redacted]';

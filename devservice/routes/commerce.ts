@@ -15,6 +15,7 @@ import {
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import type { DevState } from '../state.ts';
 import { authArea, requireUser } from './auth.ts';
+import { refuseWhileTeen } from './teen.ts';
 
 /** A signed-in account's id; a guest is asked to sign in. */
 function buyer(ctx: RequestContext<DevState>): string {
@@ -58,6 +59,7 @@ export function registerCommerce(router: Router<DevState>): void {
 
   router.post('/api/v1/orders', (ctx) => {
     const userId = buyer(ctx);
+    refuseWhileTeen(ctx.state, userId);
     const body = asObject(ctx.body);
     const order = createOrder(ctx.state, userId, body);
     sendJson(ctx.res, 200, paymentAnswer(orderView(order), order.currentPaymentId, order.channel));
@@ -65,6 +67,7 @@ export function registerCommerce(router: Router<DevState>): void {
 
   router.post('/api/v1/orders/:id/pay', (ctx) => {
     const userId = buyer(ctx);
+    refuseWhileTeen(ctx.state, userId);
     const order = orderOf(ctx.state, userId, ctx.params.id ?? '');
     const channel = asObject(ctx.body).channel;
     const { offer } = commerceArea(ctx.state);

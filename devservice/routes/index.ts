@@ -17,6 +17,7 @@ import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
 import { registerSearch } from './search.ts';
 import { registerSignIn } from './signIn.ts';
+import { registerTeen } from './teen.ts';
 import { registerTheater } from './theater.ts';
 import { registerUnlocks } from './unlocks.ts';
 import { registerUpdate } from './update.ts';
@@ -43,6 +44,7 @@ export function registerAll(router: Router<DevState>): void {
   registerPlayer(router);
   registerSearch(router);
   registerSignIn(router);
+  registerTeen(router);
   registerTheater(router);
   registerUnlocks(router);
   registerUploads(router);

@@ -9,6 +9,7 @@ import { area, type DevState } from '../state.ts';
 import { requireUser } from './auth.ts';
 import { isDeviceReleased, registerPlayingDevice, touchDevice } from './devices.ts';
 import { nodeOrigin } from './media.ts';
+import { teenDenial } from './teen.ts';
 
 const playerDir = join(import.meta.dirname, '..', 'player');
 const hlsScript = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
@@ -211,12 +212,17 @@ export function registerPlayer(router: Router<DevState>): void {
       sendDenial(ctx, episode, new Denial(planned.code, {}, planned.message));
       return;
     }
+    const userId = String(user.id);
+    const teen = teenDenial(ctx.state, userId, String(episode.dramaId));
+    if (teen) {
+      sendDenial(ctx, episode, new Denial(teen));
+      return;
+    }
     const access = accessOf(a, user, episode);
     if (access instanceof Denial) {
       sendDenial(ctx, episode, access);
       return;
     }
-    const userId = String(user.id);
     const deviceId = typeof body.deviceId === 'string' && body.deviceId ? body.deviceId : 'unknown';
     const device = {
       deviceId,
@@ -268,6 +274,12 @@ export function registerPlayer(router: Router<DevState>): void {
     if (session.ended) throw new HttpError(409, 'SESSION_ENDED', '播放会话已结束');
     session.lastSeen = Date.now();
     touchDevice(ctx.state, session.userId, session.deviceId);
+    const teen = teenDenial(ctx.state, session.userId, String(episode.dramaId), HEARTBEAT_SEC);
+    if (teen) {
+      session.ended = true;
+      sendDenial(ctx, episode, new Denial(teen));
+      return;
+    }
     if (session.trial) {
       const access = accessOf(playerArea(ctx.state), user, episode);
       if (!(access instanceof Denial) && access.trial === null) session.trial = null;

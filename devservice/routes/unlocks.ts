@@ -5,6 +5,7 @@ import type { DevState } from '../state.ts';
 import { adUnlockAllowance } from './ads.ts';
 import { authArea, prefsOf, requireAccount, requireUser } from './auth.ts';
 import { playableFor, unlockEpisode } from './player.ts';
+import { refuseWhileTeen } from './teen.ts';
 
 interface BatchRule {
   size: number;
@@ -176,6 +177,7 @@ export function registerUnlocks(router: Router<DevState>): void {
 
   router.post('/api/v1/unlocks', (ctx) => {
     const user = requireAccount(ctx);
+    refuseWhileTeen(ctx.state, String(user.id));
     const body = asObject(ctx.body);
     const episode = episodeOrThrow(ctx.state, typeof body.episodeId === 'string' ? body.episodeId : '');
     const requestId = typeof body.requestId === 'string' ? body.requestId : '';

@@ -5,6 +5,7 @@ import { type RouteDef, route } from '../app/router/route.ts';
 import { DisplayActions } from './DisplayActions.tsx';
 import { DevicesPage } from './devices/DevicesPage.tsx';
 import { LoginPage } from './LoginPage.tsx';
+import { TeenModePage } from './teen/TeenModePage.tsx';
 
 /** The accounts area's pages. */
 export const accountRoutes: readonly RouteDef[] = [
@@ -12,7 +13,7 @@ export const accountRoutes: readonly RouteDef[] = [
   route(locations.settings, 'SettingsPage', () => (
     <PlaceholderPage title="设置" actions={<DisplayActions />} />
   )),
-  placeholderRoute(locations.teen, 'TeenModePage', '青少年模式'),
+  route(locations.teen, 'TeenModePage', () => <TeenModePage />),
   placeholderRoute(locations.profile, 'ProfilePage', '编辑资料'),
   route(locations.devices, 'DevicesPage', () => <DevicesPage />),
   placeholderRoute(locations.accountDelete, 'AccountDeletionPage', '注销账户'),
