@@ -20,7 +20,7 @@ import {
 import styles from './PlayerView.module.css';
 import { ProgressBar } from './ProgressBar.tsx';
 import { climaxAlertShown, lowerQualityLevel } from './playbackRules.ts';
-import { playerLayers } from './playerLayers.ts';
+import { layerInputOf, playerLayers } from './playerLayers.ts';
 import { initialPlayerViewState, playerViewReducer } from './playerViewState.ts';
 import { StallCard } from './StallCard.tsx';
 import { TrialBanner } from './TrialBanner.tsx';
@@ -71,26 +71,10 @@ export function PlayerView(props: PlayerViewProps) {
   const trial = isJsonObject(bridge.session?.trial) ? bridge.session.trial : undefined;
   const duration = bridge.durationMs;
   const position = view.dragPositionMs !== undefined ? Math.round(view.dragPositionMs) : bridge.positionMs;
-  const show = playerLayers({
-    active,
-    firstFrameSeen: bridge.firstFrameMs !== undefined,
-    hasDenial: bridge.denial !== undefined,
-    hasTrial: trial !== undefined,
-    loading: bridge.loading,
-    failed: bridge.error !== undefined,
-    buffering: bridge.buffering,
-    playing: bridge.playing,
-    spinnerVisible: indicators.spinnerVisible,
-    stallVisible: indicators.stallVisible,
-    fastForwarding: view.fastForwarding,
-    heartVisible: view.heartVisible,
-    dragging: view.dragStartMs !== undefined && view.dragPositionMs !== undefined,
-    pointing: view.dragPositionMs !== undefined,
-    climaxDue: climaxHighlight !== undefined && climaxAlertShown(climaxHighlight, bridge.positionMs),
-    cleanMode,
-    revealed: view.revealed,
-    hasDuration: duration >= 1,
-  });
+  const climaxDue = climaxHighlight !== undefined && climaxAlertShown(climaxHighlight, bridge.positionMs);
+  const show = playerLayers(
+    layerInputOf(bridge.snapshot, { active, cleanMode, climaxDue, view, indicators }),
+  );
   const unlock = () => void onTrialEnded({ bridge, denial, screen, allowances });
   const lowerQuality = () => {
     const name = lowerQualityLevel(bridge.levels);

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { type DragEnd, type DragMove, useGestures } from '../app/gestures.ts';
+import { initialWheelState, keyStep, wheelStep } from './pagerSteps.ts';
 import styles from './VerticalPager.module.css';
 
 export interface PagerHandle {
@@ -29,9 +30,6 @@ export interface VerticalPagerProps {
 /** A swipe shorter than this share of the height, and slow, springs back. */
 const TURN_SHARE = 0.15;
 const FLING_PX_PER_MS = 0.5;
-const WHEEL_STEP = 40;
-const WHEEL_LOCK_MS = 500;
-const WHEEL_QUIET_MS = 250;
 const EDGE_RESISTANCE = 0.3;
 
 /** Controls whose own pointer input must not turn the page. */
@@ -43,7 +41,7 @@ export function VerticalPager({ count, initialPage, onPageChanged, renderPage, h
   const [from, setFrom] = useState<number | undefined>(undefined);
   const [offset, setOffset] = useState<number | undefined>(undefined);
   const rootRef = useRef<HTMLDivElement>(null);
-  const wheel = useRef({ sum: 0, lockedUntil: 0 });
+  const wheel = useRef(initialWheelState);
   const pageRef = useRef(page);
   pageRef.current = page;
   const reportRef = useRef(onPageChanged);
@@ -95,25 +93,14 @@ export function VerticalPager({ count, initialPage, onPageChanged, renderPage, h
   );
 
   const onWheel = (e: ReactWheelEvent<HTMLDivElement>) => {
-    const w = wheel.current;
-    const now = performance.now();
-    if (now < w.lockedUntil) {
-      // A touchpad's glide after the turn belongs to the same gesture.
-      w.lockedUntil = Math.max(w.lockedUntil, now + WHEEL_QUIET_MS);
-      return;
-    }
-    w.sum += e.deltaY;
-    if (Math.abs(w.sum) < WHEEL_STEP) return;
-    const step = w.sum > 0 ? 1 : -1;
-    w.sum = 0;
-    w.lockedUntil = now + WHEEL_LOCK_MS;
-    turnTo(pageRef.current + step);
+    const { state, step } = wheelStep(wheel.current, e.deltaY, performance.now());
+    wheel.current = state;
+    if (step !== 0) turnTo(pageRef.current + step);
   };
 
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest?.('input, textarea, select')) return;
-    const step =
-      e.key === 'ArrowDown' || e.key === 'PageDown' ? 1 : e.key === 'ArrowUp' || e.key === 'PageUp' ? -1 : 0;
+    const step = keyStep(e.key);
     if (step === 0) return;
     e.preventDefault();
     turnTo(pageRef.current + step);

@@ -1,5 +1,9 @@
 // Which layers of a player view show, decided from what the bridge and the view know.
 
+import { isJsonObject } from '../app/jsonTypes.ts';
+import type { PlayerState } from './bridge/playerState.ts';
+import type { PlayerViewState } from './playerViewState.ts';
+
 export interface LayerInput {
   /** The view in view. */
   readonly active: boolean;
@@ -73,5 +77,38 @@ export function playerLayers(i: LayerInput): Layers {
     cleanExit: i.cleanMode && i.active,
     cleanExitBright: i.cleanMode && i.active && (i.revealed || !i.playing),
     progressBar: live && i.hasDuration && chromeVisible,
+  };
+}
+
+/** The decision's input from the bridge's snapshot and the view's own state. */
+export function layerInputOf(
+  bridge: PlayerState,
+  v: {
+    active: boolean;
+    cleanMode: boolean;
+    climaxDue: boolean;
+    view: PlayerViewState;
+    indicators: { spinnerVisible: boolean; stallVisible: boolean };
+  },
+): LayerInput {
+  return {
+    active: v.active,
+    firstFrameSeen: bridge.firstFrameMs !== undefined,
+    hasDenial: bridge.denial !== undefined,
+    hasTrial: isJsonObject(bridge.session?.trial),
+    loading: bridge.loading,
+    failed: bridge.error !== undefined,
+    buffering: bridge.buffering,
+    playing: bridge.playing,
+    spinnerVisible: v.indicators.spinnerVisible,
+    stallVisible: v.indicators.stallVisible,
+    fastForwarding: v.view.fastForwarding,
+    heartVisible: v.view.heartVisible,
+    dragging: v.view.dragStartMs !== undefined && v.view.dragPositionMs !== undefined,
+    pointing: v.view.dragPositionMs !== undefined,
+    climaxDue: v.climaxDue,
+    cleanMode: v.cleanMode,
+    revealed: v.view.revealed,
+    hasDuration: bridge.durationMs >= 1,
   };
 }
