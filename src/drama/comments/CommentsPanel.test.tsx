@@ -120,7 +120,8 @@ describe('the comments panel', () => {
     const { model, comment } = opened()!;
     render(<AllReplies model={model} comment={comment} />);
     const sheet = await screen.findByTestId('all_replies');
-    expect(sheet.textContent).toContain('5 条回复');
+    // The sheet loads its replies after it is drawn.
+    await vi.waitFor(() => expect(sheet.textContent).toContain('5 条回复'));
     const sheetReply = within(sheet).getAllByTestId('comment_tile')[1]!;
     await act(async () => fireEvent.click(within(sheetReply).getByTestId('comment_like')));
     await vi.waitFor(() => expect(within(sheetReply).getByTestId('comment_like').textContent).toBe(' 1'));
