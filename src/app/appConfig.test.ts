@@ -109,12 +109,14 @@ describe('AppConfig bootstrap', () => {
       fault: { status: 200, text: '[]', contentType: 'application/json' },
     },
     { name: 'a dropped connection', fault: { drop: true } },
-    { name: 'the time-out', fault: { delayMs: 400 } },
+    { name: 'the time-out', fault: { delayMs: 4000 } },
   ])('answers false and keeps the configuration on $name', async ({ fault }) => {
     await store.setString('bootstrap.v1', '{"minBuild":3}');
-    const c = config({ bootstrapTimeoutMs: 100 });
+    // Wide margins: on a busy machine a tight time-out would let the background refresh miss its 304.
+    const c = config({ bootstrapTimeoutMs: 1500 });
     primary.fault({ path: '/api/v1/app/bootstrap', status: 304 });
     await c.restore();
+    await vi.waitFor(() => expect(primary.requests('/api/v1/app/bootstrap')).toHaveLength(1));
     const heard = vi.fn();
     c.subscribe(heard);
     primary.fault({ path: '/api/v1/app/bootstrap', ...fault });
