@@ -50,6 +50,8 @@ describe('start-up and session in Chromium', () => {
     const t = app();
     await t.page.goto(t.app.url);
     await firstScreen(t);
+    // The cached user makes the next start a returning one; it is written just after the first screen.
+    await t.page.waitForFunction(() => localStorage.getItem('quill.me') !== null);
     await fault(t, { method: 'GET', path: '/api/v1/me', delayMs: 30000 });
     await t.page.reload();
     await firstScreen(t, 10000);
