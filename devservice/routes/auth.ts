@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accountView } from '../accounts.ts';
+import { accountView, extendVip } from '../accounts.ts';
 import {
   asObject,
   HttpError,
@@ -54,12 +54,18 @@ export interface AuthArea {
 const text = (v: Json | undefined): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /** The fixture's accounts: signed-up, onboarded users. */
-function seedAccounts(seed: JsonObject, users: Map<string, JsonObject>, logins: Login[]): void {
+function seedAccounts(
+  state: DevState,
+  seed: JsonObject,
+  users: Map<string, JsonObject>,
+  logins: Login[],
+): void {
   const list = Array.isArray(seed.accounts) ? seed.accounts : [];
   list.forEach((entry, i) => {
     const o = asObject(entry);
     const id = String(o.id);
-    const { passwordHash, ...shown } = o;
+    const { passwordHash, vipDays, ...shown } = o;
+    if (typeof vipDays === 'number') extendVip(state, id, vipDays, { type: 'admin', title: '体验会员' });
     users.set(id, { avatar: '', isGuest: false, teen: false, ...shown, id, userId: id, uid: 190_001 + i });
     logins.push({
       userId: id,
@@ -76,7 +82,7 @@ export function authArea(state: DevState): AuthArea {
     const seed = asObject(fx.auth);
     const users = new Map<string, JsonObject>();
     const logins: Login[] = [];
-    seedAccounts(seed, users, logins);
+    seedAccounts(state, seed, users, logins);
     const num = (v: Json | undefined, fallback: number) => (typeof v === 'number' ? v : fallback);
     return {
       accessTtlMs: num(seed.accessTtlMs, 15 * 60_000),

@@ -15,6 +15,7 @@ import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
+import { registerProfile } from './profile.ts';
 import { registerSearch } from './search.ts';
 import { registerSignIn } from './signIn.ts';
 import { registerTeen } from './teen.ts';
@@ -42,6 +43,7 @@ export function registerAll(router: Router<DevState>): void {
   registerMessages(router);
   registerOnboarding(router);
   registerPlayer(router);
+  registerProfile(router);
   registerSearch(router);
   registerSignIn(router);
   registerTeen(router);

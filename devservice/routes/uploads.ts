@@ -5,6 +5,8 @@ import { requireUser } from './auth.ts';
 
 interface StoredUpload {
   id: string;
+  /** Who uploaded it: an upload is used only by its owner. */
+  userId: string;
   kind: string;
   name: string;
   contentType: string;
@@ -24,7 +26,7 @@ const uploads = (state: DevState) =>
 
 export function registerUploads(router: Router<DevState>): void {
   router.post('/api/v1/uploads', (ctx) => {
-    requireUser(ctx);
+    const user = requireUser(ctx);
     const { req, res, raw, state } = ctx;
     const boundary = boundaryOf(req.headers['content-type']);
     if (!boundary) throw new HttpError(400, 'INVALID_ARGUMENT', '请求格式错误');
@@ -40,6 +42,7 @@ export function registerUploads(router: Router<DevState>): void {
     const id = `up_${++table.seq}`;
     table.items.set(id, {
       id,
+      userId: String(user.id),
       kind,
       name: file.filename ?? '',
       contentType,

@@ -5,6 +5,7 @@ import { type RouteDef, route } from '../app/router/route.ts';
 import { DisplayActions } from './DisplayActions.tsx';
 import { DevicesPage } from './devices/DevicesPage.tsx';
 import { LoginPage } from './LoginPage.tsx';
+import { ProfilePage } from './ProfilePage.tsx';
 import { TeenModePage } from './teen/TeenModePage.tsx';
 
 /** The accounts area's pages. */
@@ -14,7 +15,7 @@ export const accountRoutes: readonly RouteDef[] = [
     <PlaceholderPage title="设置" actions={<DisplayActions />} />
   )),
   route(locations.teen, 'TeenModePage', () => <TeenModePage />),
-  placeholderRoute(locations.profile, 'ProfilePage', '编辑资料'),
+  route(locations.profile, 'ProfilePage', () => <ProfilePage />),
   route(locations.devices, 'DevicesPage', () => <DevicesPage />),
   placeholderRoute(locations.accountDelete, 'AccountDeletionPage', '注销账户'),
   placeholderRoute(locations.legal, 'LegalPage', '协议与隐私'),

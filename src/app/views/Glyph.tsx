@@ -50,6 +50,7 @@ const paths = {
   warning: 'M12 3.5 2.5 20h19Zm0 6v4.5m0 3h.01',
   backspace: 'M9 5h11v14H9l-6-7Zm3.5 4 5 6m0-6-5 6',
   lock: 'M6 10.5h12V20H6Zm2.5 0V7.5a3.5 3.5 0 0 1 7 0v3M12 14v2.5',
+  copy: 'M9 9h11v11H9Zm-4 6H4V4h11v1',
 } as const;
 
 /** Shapes that read better filled when selected. */
