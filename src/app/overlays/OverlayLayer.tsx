@@ -51,7 +51,16 @@ export function OverlayLayer({ spec, close }: { spec: OverlaySpec; close: (value
       data-testid={spec.kind === 'sheet' ? 'sheet' : 'dialog'}
       onKeyDown={onKeyDown}
     >
-      <div className={styles.barrier} onClick={onBarrier} data-testid="overlay_barrier" />
+      <div
+        className={styles.barrier}
+        style={
+          spec.barrierOpacity === undefined
+            ? undefined
+            : { backgroundColor: `rgba(0, 0, 0, ${spec.barrierOpacity})` }
+        }
+        onClick={onBarrier}
+        data-testid="overlay_barrier"
+      />
       {spec.kind === 'sheet' ? (
         <div className={styles.sheetSlot}>
           <div {...modal('dialog', `q-sheet ${styles.sheet} ${spec.fullHeight ? styles.sheetFull : ''}`)}>

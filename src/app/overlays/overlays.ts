@@ -11,6 +11,8 @@ export interface OverlayOptions {
   dark?: boolean;
   /** Lets a sheet take the full height. */
   fullHeight?: boolean;
+  /** How dark the barrier behind it is, 0 to 1; the usual shade when left out. */
+  barrierOpacity?: number;
   label?: string;
   /** What back and Escape do when the entry is not dismissible. */
   onBack?: () => void;
@@ -29,6 +31,7 @@ function open<T>(
     dismissible: opts.dismissible ?? true,
     dark: opts.dark,
     fullHeight: opts.fullHeight,
+    barrierOpacity: opts.barrierOpacity,
     label: opts.label,
     onBack: opts.onBack,
     render: (close) => build(close as (value?: T) => void),

@@ -48,6 +48,8 @@ export interface OverlaySpec {
   dark?: boolean;
   /** Lets the sheet take the full height. */
   fullHeight?: boolean;
+  /** How dark the barrier behind it is, 0 to 1; the usual shade when left out. */
+  barrierOpacity?: number;
   /** Accessible name of the sheet or dialog. */
   label?: string;
   render: (close: (value?: unknown) => void) => ReactNode;

@@ -8,6 +8,8 @@ export async function openCommentsSheet(input: CommentsInput): Promise<void> {
   await showSheet((close) => <CommentsPanel input={input} onClose={() => close()} />, {
     dark: true,
     fullHeight: true,
+    // The player stays in sight above the sheet.
+    barrierOpacity: 0.26,
     label: translate('评论'),
   });
 }
