@@ -169,6 +169,21 @@ describe('posting', () => {
   });
 });
 
+describe('the full-screen page', () => {
+  it.each([
+    [
+      'a sheet on an episode at a moment',
+      { episodeId: 'e1', atMs: 4200 },
+      '/drama/d1/comments?episode=e1&t=4200',
+    ],
+    ['a sheet without either', { episodeId: undefined, atMs: undefined }, '/drama/d1/comments?episode=&t=0'],
+  ])('opens from %s', (_name, input, location) => {
+    const w = world(0, { sheet: true, ...input });
+    w.model.openFullScreen();
+    expect(w.deps.push).toHaveBeenCalledWith(location);
+  });
+});
+
 describe('comment actions', () => {
   it('a deletion hides the comment at once and reloads page 1', async () => {
     const w = world(3);
@@ -188,9 +203,11 @@ describe('comment actions', () => {
     vi.mocked(w.deps.chooseAction).mockResolvedValueOnce('report');
     await w.model.onCommentAction({ commentId: 'c/0', author: { userId: 'u2' } });
     w.model.jumpToMoment({ commentId: 'c0', episodeId: 'e2', atMs: 65_000 });
+    w.model.jumpToMoment({ commentId: 'c1', episodeId: 'e3' });
     expect(vi.mocked(w.deps.push).mock.calls.map((c) => c[0])).toEqual([
       '/report?type=comment&id=c%2F0',
       '/play/d1?ep=e2&t=65000',
+      '/play/d1?ep=e3&t=0',
     ]);
   });
 
