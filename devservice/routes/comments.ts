@@ -2,6 +2,7 @@ import { findDrama, findEpisode } from '../catalogue.ts';
 import { asObject, HttpError, type Json, type JsonObject, type Router, sendJson } from '../http.ts';
 import { area, type DevState } from '../state.ts';
 import { optionalUser, requireAccount } from './auth.ts';
+import { isTeenOn } from './teen.ts';
 
 interface StoredComment {
   commentId: string;
@@ -71,6 +72,37 @@ function seedComment(
   };
 }
 
+const objects = (v: Json | undefined): JsonObject[] => (Array.isArray(v) ? v.map((x) => asObject(x)) : []);
+
+/** The drama's written threads, then generated ones up to its total, spread over three episodes. */
+function seedDrama(a: CommentsArea, dramaId: string, d: JsonObject, now: number): StoredComment[] {
+  const authors = objects(d.authors);
+  const list: StoredComment[] = objects(d.comments).map((o) => {
+    const c = seedComment(dramaId, authors, o, a.nextSeq++, now);
+    const shown = objects(o.replies);
+    c.replies = [...shown, ...objects(o.moreReplies)].map((r) =>
+      seedComment(dramaId, authors, r, a.nextSeq++, now),
+    );
+    c.delivered = shown.length;
+    return c;
+  });
+  const fillers = (Array.isArray(d.fillers) ? d.fillers : []).map(text);
+  const total = int(d.total) ?? list.length;
+  const short = dramaId.replace(/^dr-/, '');
+  for (let i = list.length; i < total && fillers.length > 0; i++) {
+    const episodeNo = (i % 3) + 1;
+    list.push({
+      ...seedComment(dramaId, authors, { author: i % authors.length, hoursAgo: 1 + i }, a.nextSeq++, now),
+      commentId: `c-${short}-${String(i).padStart(2, '0')}`,
+      episodeId: `ep-${short}-${String(episodeNo).padStart(2, '0')}`,
+      episodeNo,
+      content: `${fillers[i % fillers.length]}（${i}）`,
+      likeCount: (total - i) * 3,
+    });
+  }
+  return list;
+}
+
 function commentsArea(state: DevState): CommentsArea {
   return area(state, 'comments', (fixtures) => {
     const seed = asObject(fixtures.comments);
@@ -85,32 +117,7 @@ function commentsArea(state: DevState): CommentsArea {
     };
     const now = Date.now();
     for (const [dramaId, value] of Object.entries(asObject(seed.dramas))) {
-      const d = asObject(value);
-      const authors = (Array.isArray(d.authors) ? d.authors : []).map((x) => asObject(x));
-      const list: StoredComment[] = [];
-      for (const raw of Array.isArray(d.comments) ? d.comments : []) {
-        const o = asObject(raw);
-        const c = seedComment(dramaId, authors, o, a.nextSeq++, now);
-        const shown = (Array.isArray(o.replies) ? o.replies : []).map((r) => asObject(r));
-        const more = (Array.isArray(o.moreReplies) ? o.moreReplies : []).map((r) => asObject(r));
-        c.replies = [...shown, ...more].map((r) => seedComment(dramaId, authors, r, a.nextSeq++, now));
-        c.delivered = shown.length;
-        list.push(c);
-      }
-      // The rest of the drama's comments, spread over the episodes and the last two days.
-      const fillers = (Array.isArray(d.fillers) ? d.fillers : []).map(text);
-      const total = int(d.total) ?? list.length;
-      for (let i = list.length; i < total && fillers.length > 0; i++) {
-        const episodeNo = (i % 3) + 1;
-        list.push({
-          ...seedComment(dramaId, authors, { author: i % authors.length, hoursAgo: 1 + i }, a.nextSeq++, now),
-          commentId: `c-${dramaId.replace(/^dr-/, '')}-${String(i).padStart(2, '0')}`,
-          episodeId: `ep-${dramaId.replace(/^dr-/, '')}-${String(episodeNo).padStart(2, '0')}`,
-          episodeNo,
-          content: `${fillers[i % fillers.length]}（${i}）`,
-          likeCount: (total - i) * 3,
-        });
-      }
+      const list = seedDrama(a, dramaId, asObject(value), now);
       a.byDrama.set(dramaId, list);
       for (const c of list) {
         a.byId.set(c.commentId, c);
@@ -168,8 +175,10 @@ function order(list: StoredComment[], sort: string): StoredComment[] {
   );
 }
 
-function teenViewer(a: CommentsArea, user: JsonObject | undefined): boolean {
-  return user !== undefined && (user.teen === true || a.teenUsers.has(String(user.id)));
+function teenViewer(state: DevState, user: JsonObject | undefined): boolean {
+  if (user === undefined) return false;
+  const userId = String(user.id);
+  return isTeenOn(state, userId) || commentsArea(state).teenUsers.has(userId);
 }
 
 /** Normalised as the app does, so both screens agree on which words a text holds. */
@@ -197,6 +206,13 @@ function screen(state: DevState, content: string): 'pass' | 'review' | 'block' {
   return verdict;
 }
 
+/** The episode the viewer is on, as the header names it; empty when none is. */
+function currentEpisode(state: DevState, dramaId: string, episodeId: string): JsonObject {
+  const current = findEpisode(state, episodeId);
+  if (!current || current.dramaId !== dramaId) return {};
+  return { episodeNo: current.episodeNo ?? 0, title: current.title ?? '' };
+}
+
 function listComments(
   state: DevState,
   dramaId: string,
@@ -213,7 +229,7 @@ function listComments(
     commentClosedText: closedText ?? null,
     drama: { dramaId, title: drama.title ?? '' },
   };
-  if (teenViewer(a, user)) return { ...base, teen: true, items: [], total: 0 };
+  if (teenViewer(state, user)) return { ...base, teen: true, items: [], total: 0 };
   const sort = query.get('sort') === 'new' ? 'new' : 'hot';
   const page = Math.max(Number.parseInt(query.get('page') ?? '1', 10) || 1, 1);
   const size = Math.min(Math.max(Number.parseInt(query.get('size') ?? '20', 10) || 20, 1), PAGE_MAX);
@@ -221,11 +237,7 @@ function listComments(
   const all = (a.byDrama.get(dramaId) ?? []).filter(
     (c) => visibleTo(c, viewerId) && (!onlyEpisode || c.episodeId === onlyEpisode),
   );
-  const current = findEpisode(state, query.get('current') ?? '');
-  const episode =
-    current && current.dramaId === dramaId
-      ? { episodeNo: current.episodeNo ?? 0, title: current.title ?? '' }
-      : {};
+  const episode = currentEpisode(state, dramaId, query.get('current') ?? '');
   return {
     ...base,
     teen: false,
@@ -238,9 +250,13 @@ function listComments(
   };
 }
 
-function postComment(state: DevState, user: JsonObject, body: JsonObject): JsonObject {
+/** The text of a new comment once the service accepts it, with the word list's verdict. */
+function acceptedContent(
+  state: DevState,
+  dramaId: string,
+  body: JsonObject,
+): { content: string; verdict: string } {
   const a = commentsArea(state);
-  const dramaId = text(body.dramaId);
   if (!findDrama(state, dramaId)) throw new HttpError(404, 'NOT_FOUND', '短剧不存在');
   if (a.closed.has(dramaId))
     throw new HttpError(403, 'COMMENT_CLOSED', a.closed.get(dramaId) || '评论已关闭');
@@ -249,12 +265,22 @@ function postComment(state: DevState, user: JsonObject, body: JsonObject): JsonO
   if ([...content].length > CONTENT_MAX) throw new HttpError(400, 'TOO_LONG', '评论最多 300 字');
   const verdict = screen(state, content);
   if (verdict === 'block') throw new HttpError(400, 'CONTENT_BLOCKED', BLOCKED_TEXT);
-  const parentId = text(body.parentId);
-  const parent = parentId === '' ? undefined : a.byId.get(parentId);
-  if (parentId !== '' && (!parent || parent.dramaId !== dramaId)) {
-    throw new HttpError(404, 'NOT_FOUND', '评论不存在或已删除');
-  }
-  const thread = parent ? a.byId.get(a.threadOf.get(parent.commentId) ?? parent.commentId) : undefined;
+  return { content, verdict };
+}
+
+/** The comment answered and the head of its thread; none for a new thread. */
+function parentOf(a: CommentsArea, dramaId: string, parentId: string) {
+  if (parentId === '') return { parent: undefined, thread: undefined };
+  const parent = a.byId.get(parentId);
+  if (!parent || parent.dramaId !== dramaId) throw new HttpError(404, 'NOT_FOUND', '评论不存在或已删除');
+  return { parent, thread: a.byId.get(a.threadOf.get(parent.commentId) ?? parent.commentId) };
+}
+
+function postComment(state: DevState, user: JsonObject, body: JsonObject): JsonObject {
+  const a = commentsArea(state);
+  const dramaId = text(body.dramaId);
+  const { content, verdict } = acceptedContent(state, dramaId, body);
+  const { parent, thread } = parentOf(a, dramaId, text(body.parentId));
   const episode = findEpisode(state, text(body.episodeId));
   const seq = a.nextSeq++;
   const comment: StoredComment = {
