@@ -1,17 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DevService } from '../devservice/server.ts';
 import { useApp } from './fixture.ts';
 import { engineFrame, playsPast } from './playerFrame.ts';
-
-async function signIn(page: Page, url: string, account: string, password: string): Promise<void> {
-  await page.context().addInitScript(() => localStorage.setItem('quill.lang', 'zh-CN'));
-  await page.goto(`${url}/login`);
-  await page.getByTestId('login_account').fill(account);
-  await page.getByTestId('login_password').fill(password);
-  await page.getByTestId('login_submit').click();
-  await page.getByTestId('login_page').waitFor({ state: 'detached', timeout: 15000 });
-}
+import { signInAs } from './signInAs.ts';
 
 function limitDevices(dev: DevService, max: number): void {
   const bootstrap = dev.state().fixtures.bootstrap as Record<string, unknown>;
@@ -24,7 +15,7 @@ describe('the devices page in Chromium', () => {
   it('a full account is stopped by "设备已满", releases a device and plays the next episode', async () => {
     const { page, dev } = app();
     limitDevices(dev, 2);
-    await signIn(page, app().app.url, 'xiaoyu', 'xiaoyu2024');
+    await signInAs(page, app().app.url, 'xiaoyu', 'xiaoyu2024');
     await page.goto(`${app().app.url}/play/dr-1001?ep=ep-1001-01`);
     await page.getByTestId('block_overlay').getByText('设备已满').waitFor({ timeout: 15000 });
     await page.getByTestId('block_action').click();

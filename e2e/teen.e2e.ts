@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.context().addInitScript(() => localStorage.setItem('quill.lang', 'zh-CN'));
-  await page.goto(`${url}/login`);
-  await page.getByTestId('login_account').fill('lanfan');
-  await page.getByTestId('login_password').fill('lanfan2024');
-  await page.getByTestId('login_submit').click();
-  await page.getByTestId('login_page').waitFor({ state: 'detached', timeout: 15000 });
-}
+import { signInAs } from './signInAs.ts';
 
 async function enterPin(page: Page, title: string, pin: string): Promise<void> {
   const sheet = page.getByTestId('guardian_pin_sheet').filter({ hasText: title });
@@ -24,7 +16,7 @@ describe('teen mode in Chromium', () => {
   it('a guardian switches it on, a drama not for teens is refused, and only the right PIN switches it off', async () => {
     const { page } = app();
     const url = app().app.url;
-    await signIn(page, url);
+    await signInAs(page, url, 'lanfan', 'lanfan2024');
     await page.goto(`${url}/teen`);
     const teen = page.locator('[data-location="/teen"]');
     await teen.getByTestId('teen_enable').click();

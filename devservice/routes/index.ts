@@ -6,6 +6,7 @@ import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
 import { registerComments } from './comments.ts';
 import { registerCommerce } from './commerce.ts';
+import { registerDeletion } from './deletion.ts';
 import { registerDevices } from './devices.ts';
 import { registerFiles } from './files.ts';
 import { registerFreeEvents } from './freeEvents.ts';
@@ -35,6 +36,7 @@ export function registerAll(router: Router<DevState>): void {
   registerCatalogue(router);
   registerComments(router);
   registerCommerce(router);
+  registerDeletion(router);
   registerDevices(router);
   registerFiles(router);
   registerFreeEvents(router);

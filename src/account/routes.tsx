@@ -3,6 +3,7 @@ import { PlaceholderPage } from '../app/router/PlaceholderPage.tsx';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { DisplayActions } from './DisplayActions.tsx';
+import { AccountDeletionPage } from './deletion/AccountDeletionPage.tsx';
 import { DevicesPage } from './devices/DevicesPage.tsx';
 import { LoginPage } from './LoginPage.tsx';
 import { ProfilePage } from './ProfilePage.tsx';
@@ -17,6 +18,6 @@ export const accountRoutes: readonly RouteDef[] = [
   route(locations.teen, 'TeenModePage', () => <TeenModePage />),
   route(locations.profile, 'ProfilePage', () => <ProfilePage />),
   route(locations.devices, 'DevicesPage', () => <DevicesPage />),
-  placeholderRoute(locations.accountDelete, 'AccountDeletionPage', '注销账户'),
+  route(locations.accountDelete, 'AccountDeletionPage', () => <AccountDeletionPage />),
   placeholderRoute(locations.legal, 'LegalPage', '协议与隐私'),
 ];
