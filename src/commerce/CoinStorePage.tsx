@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { formatDate } from '../app/formatters.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
+import { RetainedRequestId } from '../app/net/retainedRequestId.ts';
 import { presentError } from '../app/reactions.ts';
 import { readBool, readInt, readMap, readMapList, readString } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
@@ -70,6 +71,7 @@ export function CoinStorePage({ store, tab: givenTab, reload, deps = appDeps }: 
   const [planId, setPlanId] = useState(() => defaultCoinPlanId(store));
   const [summary, setSummary] = useState<JsonObject | undefined>(undefined);
   const [buying, setBuying] = useState(false);
+  const requestIds = useRef(new RetainedRequestId()).current;
   const latest = useRef(store);
   latest.current = store;
 
@@ -103,17 +105,20 @@ export function CoinStorePage({ store, tab: givenTab, reload, deps = appDeps }: 
     }
     if (!(await deps.ask(confirmQuestion(name, price)))) return;
     setBuying(true);
+    const chosen = readString(plan, 'planId');
     try {
       const answer = await deps.post('/vip/purchase', {
-        planId: readString(plan, 'planId'),
-        requestId: deps.nextRequestId(),
+        planId: chosen,
+        requestId: requestIds.idFor(chosen, deps.nextRequestId),
       });
+      requestIds.settle();
       const orderId = readString(readMap(isJsonObject(answer) ? answer : {}, 'order'), 'orderId');
       // Without an id there is no result page to open.
       if (orderId === '') throw new Error(translate('订单信息异常，请稍后重试'));
       await deps.reloadMe();
       if (page.mounted) appRouter().replace(locations.payResult.link({ orderId }));
     } catch (failure) {
+      requestIds.settle(failure);
       await deps.presentError(page, failure);
     } finally {
       if (page.mounted) setBuying(false);

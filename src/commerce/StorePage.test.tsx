@@ -138,6 +138,20 @@ describe('StorePage', () => {
     expect(screen.getByTestId('coin_pack_card').getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('shows packages for a tab of neither value, with no segment selected, and orders coins', async () => {
+    const { w, deps } = fakes();
+    render(<StorePage tab="other" deps={deps} />);
+    await settle();
+    const pressed = ['store_tab_vip', 'store_tab_coins'].map((id) =>
+      screen.getByTestId(id).getAttribute('aria-pressed'),
+    );
+    expect(pressed).toEqual(['false', 'false']);
+    expect(screen.getByTestId('store_pay').textContent).toBe('立即支付充值');
+    fireEvent.click(screen.getByTestId('store_pay'));
+    await settle();
+    expect(w.orders).toEqual([{ kind: 'coins', itemId: 'c6', channel: 'google' }]);
+  });
+
   it('disables paying when every plan is disabled', async () => {
     const store = { ...STORE, vipPlans: [{ planId: 'y', priceCents: 17800, disabled: true }] };
     const { deps } = fakes({}, [store]);
