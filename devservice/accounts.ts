@@ -1,7 +1,7 @@
 import { HttpError, type Json, type JsonObject } from './http.ts';
 import { area, type DevState } from './state.ts';
 
-/** Ledger kinds the wallet filters on; "vip" entries carry no coin change. */
+/** Ledger kinds the wallet filters on; "vip" entries carry no coin change, except the coins spent on a VIP plan bought with coins. */
 export type LedgerType = 'unlock' | 'recharge' | 'vip' | 'reward' | 'admin' | 'refund' | 'gift';
 
 export interface LedgerEntry {
