@@ -95,18 +95,21 @@ export function changeCoins(
   return record(acc, reason, delta, opts.now);
 }
 
-/** Extends VIP by whole days from its current end, or from now when it has lapsed. */
+/**
+ * Extends VIP by whole days from its current end, or from now when it has lapsed. `reason` null
+ * records no entry of its own, for a purchase whose coin entry already tells it.
+ */
 export function extendVip(
   state: DevState,
   userId: string,
   days: number,
-  reason: Reason,
+  reason: Reason | null,
   now = Date.now(),
-): LedgerEntry {
+): LedgerEntry | undefined {
   const acc = accountOf(state, userId);
   const from = acc.vipUntil !== null && acc.vipUntil > now ? acc.vipUntil : now;
   acc.vipUntil = from + days * DAY_MS;
-  return record(acc, reason, 0, now);
+  return reason === null ? undefined : record(acc, reason, 0, now);
 }
 
 /** Adds or spends USDT in micro-units; spending more than the balance is refused. */

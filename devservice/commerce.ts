@@ -277,7 +277,9 @@ export function settle(state: DevState, order: Order, now = Date.now()): void {
   let coins = 0;
   if (order.kind === 'vip') {
     const days = typeof item.days === 'number' ? item.days : 30;
-    extendVip(state, userId, days, { type: 'vip', title: order.title, channel }, now);
+    // Bought with coins, the coin entry already tells the purchase.
+    const reason = channel === 'coins' ? null : { type: 'vip' as const, title: order.title, channel };
+    extendVip(state, userId, days, reason, now);
     vipUntil = new Date(accountOf(state, userId).vipUntil ?? now).toISOString();
   } else {
     coins = typeof item.coins === 'number' ? item.coins : 0;

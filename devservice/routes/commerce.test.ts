@@ -257,6 +257,12 @@ describe('stand-in store, restore, coin purchases and USDT', () => {
     expect(first.status).toBe(200);
     expect(again.body).toEqual(first.body);
     expect(accountOf(dev.state(), id).coins).toBe(500);
+    // One entry tells the purchase: the coins spent on VIP.
+    expect(
+      accountOf(dev.state(), id)
+        .ledger.filter((e) => e.type === 'vip')
+        .map((e) => e.delta),
+    ).toEqual([-1000]);
     const paid = (await read(token, first.body.order.orderId)).body;
     expect(paid).toMatchObject({
       status: 'paid',
