@@ -1,7 +1,6 @@
-import { DisplayActions } from './account/DisplayActions.tsx';
+import { MineTab } from './account/mine/MineTab.tsx';
 import * as locations from './app/router/locations.ts';
 import type { TabSpec } from './app/router/navigator.ts';
-import { PlaceholderPage } from './app/router/PlaceholderPage.tsx';
 import { HomeTab } from './catalogue/HomeTab.tsx';
 import { LibraryPage } from './catalogue/LibraryPage.tsx';
 import { TheaterPage } from './catalogue/TheaterPage.tsx';
@@ -34,6 +33,6 @@ export const appTabs: readonly TabSpec[] = [
     path: locations.mine.pattern,
     label: '我的',
     glyph: 'person',
-    page: () => <PlaceholderPage title="我的" actions={<DisplayActions />} />,
+    page: () => <MineTab />,
   },
 ];

@@ -14,6 +14,7 @@ import { registerLibrary } from './library.ts';
 import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
+import { registerMine } from './mine.ts';
 import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
 import { registerProfile } from './profile.ts';
@@ -43,6 +44,7 @@ export function registerAll(router: Router<DevState>): void {
   registerLists(router);
   registerMedia(router);
   registerMessages(router);
+  registerMine(router);
   registerOnboarding(router);
   registerPlayer(router);
   registerProfile(router);
