@@ -91,6 +91,11 @@ describe('teen mode in the stand-in', () => {
     expect((await play(token, 'ep-1002-01')).json.code).toBe('TEEN_CURFEW');
     await call('POST', '/__control/teen', { time: '12:00', userId: 'u90002', usedTodayMin: 40 });
     expect((await play(token, 'ep-1002-01')).json.code).toBe('TEEN_LIMIT');
+    // A new day starts the count again.
+    const teen = svc.state().areas.teen as { accounts: Map<string, { usedDay: string }> };
+    const account = teen.accounts.get('u90002');
+    if (account) account.usedDay = '2000-01-01';
+    expect((await play(token, 'ep-1002-01')).status).toBe(200);
     const order = await call('POST', '/api/v1/orders', { sku: 'coins_60' }, token);
     expect(order).toMatchObject({ status: 403, json: { code: 'TEEN_MODE' } });
     const unlock = await call('POST', '/api/v1/unlocks', { episodeId: 'ep-1001-05', requestId: 'r1' }, token);

@@ -18,6 +18,8 @@ interface TeenAccount {
   pinHash: string;
   remindMin: number;
   usedSec: number;
+  /** The service's local date `usedSec` counts for; a new day starts from zero. */
+  usedDay: string;
   failures: number;
   lockedUntil: number;
 }
@@ -63,6 +65,10 @@ function teenArea(state: DevState): TeenArea {
   });
 }
 
+function localDay(a: TeenArea, now = Date.now()): string {
+  return new Date(now + a.rules.utcOffsetMin * 60_000).toISOString().slice(0, 10);
+}
+
 function accountOf(a: TeenArea, userId: string): TeenAccount {
   let t = a.accounts.get(userId);
   if (!t) {
@@ -71,10 +77,15 @@ function accountOf(a: TeenArea, userId: string): TeenAccount {
       pinHash: '',
       remindMin: a.rules.defaultRemindMin,
       usedSec: 0,
+      usedDay: localDay(a),
       failures: 0,
       lockedUntil: 0,
     };
     a.accounts.set(userId, t);
+  }
+  if (t.usedDay !== localDay(a)) {
+    t.usedDay = localDay(a);
+    t.usedSec = 0;
   }
   return t;
 }
@@ -174,8 +185,8 @@ export function teenDenial(
   watchedSec = 0,
 ): string | undefined {
   const a = teenArea(state);
-  const t = a.accounts.get(userId);
-  if (!t?.enabled) return undefined;
+  if (a.accounts.get(userId)?.enabled !== true) return undefined;
+  const t = accountOf(a, userId);
   t.usedSec += watchedSec;
   if (!a.rules.teenDramas.has(dramaId)) return 'TEEN_MODE';
   if (inCurfew(a)) return 'TEEN_CURFEW';
