@@ -20,6 +20,10 @@ export const untranslated: Untranslated = {
     ' 集播放中',
     // An episode title that begins with it names the episode's number already; never shown alone.
     '第',
+    // A search's quick episode chips read "EP 03 免费" in every language.
+    ' 免费',
+    // The service's mark of a hot search that gets the warning colour.
+    '爆',
     // The period units of a VIP plan's price.
     '周',
     '月',

@@ -1,5 +1,4 @@
 import * as locations from '../app/router/locations.ts';
-import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { translate } from '../app/translate.ts';
 import { CategoryPage } from './CategoryPage.tsx';
@@ -7,13 +6,14 @@ import { DramaListPage, type DramaListPageProps } from './DramaListPage.tsx';
 import { loadRankingItems, loadTopicItems } from './dramaListLoaders.ts';
 import { FreeEventsPage } from './FreeEventsPage.tsx';
 import { OnboardingPage } from './OnboardingPage.tsx';
+import { SearchPage } from './SearchPage.tsx';
 
 const dramaList = (p: DramaListPageProps) => <DramaListPage {...p} />;
 
 /** The catalogue area's pages. */
 export const catalogueRoutes: readonly RouteDef[] = [
   route(locations.onboarding, 'OnboardingPage', () => <OnboardingPage />),
-  placeholderRoute(locations.search, 'SearchPage', '搜索'),
+  route(locations.search, 'SearchPage', (p) => <SearchPage {...p} />),
   route(locations.category, 'CategoryPage', (p) => <CategoryPage {...p} />),
   route(
     locations.ranking,
