@@ -112,6 +112,25 @@ describe('TheaterPage', () => {
     expect(c.log).toEqual(['/theater?editorPage=0', '/theater?editorPage=0']);
   });
 
+  it('the hero plays without opening the drama; a topic opens its list; banners follow their targets', async () => {
+    await show(
+      client({
+        top: { dramaId: 'dr-1', title: '逆光而来', heat: 10, freeEpisodes: 3 },
+        topics: [{ topicId: 't/1', title: '重生', items: dramas(1) }],
+        banners: [
+          { title: 'B', targetType: 'page', targetId: 'store' },
+          { title: 'C', targetType: 'video' },
+        ],
+      }),
+    );
+    fireEvent.click(screen.getByTestId('top_hero_play'));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    for (const tile of screen.getAllByTestId('banner_tile')) fireEvent.click(tile);
+    expect(pushed()).toEqual(['/play/dr-1', '/topic/t%2F1', '/store']);
+    fireEvent.click(screen.getByTestId('top_hero_open'));
+    expect(pushed().at(-1)).toBe('/drama/dr-1');
+  });
+
   it('replaces the page with the error until a retry succeeds', async () => {
     const c = client(new ApiError(500, 'ERROR', '服务繁忙'));
     await show(c);

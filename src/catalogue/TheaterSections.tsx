@@ -47,25 +47,33 @@ export function FreeTodayStrip({ theater }: { theater: JsonObject }) {
   );
 }
 
+function TopicRow({ topic }: { topic: JsonObject }) {
+  const dramas = readMapList(topic, 'items');
+  const keys = dramaKeys(dramas);
+  return (
+    <section className={styles.section} data-testid="theater_topic">
+      <SectionHeader
+        title={readString(topic, 'title')}
+        subtitle={readString(topic, 'subtitle')}
+        actionLabel={translate('更多')}
+        onAction={() => push(locations.topic.link({ topicId: readString(topic, 'topicId') }))}
+      />
+      <div className={styles.row}>
+        {dramas.map((d, i) => (
+          <DramaPosterCard key={keys[i]} drama={d} width={120} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
 /** One header and poster row per topic. */
 export function TopicRows({ theater }: { theater: JsonObject }) {
   return (
     <>
       {readMapList(theater, 'topics').map((t, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: topics may repeat
-        <section key={i} className={styles.section} data-testid="theater_topic">
-          <SectionHeader
-            title={readString(t, 'title')}
-            subtitle={readString(t, 'subtitle')}
-            actionLabel={translate('更多')}
-            onAction={() => push(locations.topic.link({ topicId: readString(t, 'topicId') }))}
-          />
-          <div className={styles.row}>
-            {readMapList(t, 'items').map((d, j, all) => (
-              <DramaPosterCard key={dramaKeys(all)[j]} drama={d} width={120} />
-            ))}
-          </div>
-        </section>
+        <TopicRow key={i} topic={t} />
       ))}
     </>
   );
