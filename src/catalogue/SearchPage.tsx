@@ -81,6 +81,10 @@ export function SearchPage({ query, deps }: SearchPageProps) {
     store.start(query);
     return () => store.dispose();
   }, [store, query]);
+  // Only a bare "/search" is a place to start typing; a location with q shows its answer.
+  useEffect(() => {
+    if (query === undefined) input.current?.focus();
+  }, [query]);
   const search = (text: string) => {
     input.current?.blur();
     void store.search(text);
@@ -93,7 +97,6 @@ export function SearchPage({ query, deps }: SearchPageProps) {
         <h1 className={styles.srOnly}>{translate('搜索')}</h1>
         <form
           className={styles.field}
-          role="search"
           onSubmit={(e) => {
             e.preventDefault();
             search(s.query);
@@ -105,8 +108,6 @@ export function SearchPage({ query, deps }: SearchPageProps) {
             className={styles.input}
             type="search"
             enterKeyHint="search"
-            // Only a bare "/search" is a place to start typing; a location with q shows its answer.
-            autoFocus={query === undefined}
             value={s.query}
             placeholder={translate('搜索剧名、主演、标签')}
             aria-label={translate('搜索剧名、主演、标签')}
