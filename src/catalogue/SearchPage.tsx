@@ -52,7 +52,7 @@ function SearchBody({ store, s }: { store: SearchStore; s: SearchState }): React
       result={s.result}
       type={s.type}
       onType={(type) => void store.search(s.query, type)}
-      onFollow={(drama) => void store.follow(drama)}
+      onFollow={(drama) => void store.followFromSearch(drama)}
     />
   );
 }

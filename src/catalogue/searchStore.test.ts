@@ -114,10 +114,10 @@ describe('SearchStore', () => {
 
   it('follows a drama only after the sign-in answers true', async () => {
     const refused = world({ requireLogin: async () => false });
-    await refused.store.follow({ dramaId: 'd/1' });
+    await refused.store.followFromSearch({ dramaId: 'd/1' });
     expect(refused.posted).toEqual([]);
     const w = world();
-    await w.store.follow({ dramaId: 'd/1' });
+    await w.store.followFromSearch({ dramaId: 'd/1' });
     expect(w.posted.map((p) => p.path)).toEqual(['/favorites/d%2F1']);
     expect(w.toasts).toEqual(['已加入追剧']);
   });

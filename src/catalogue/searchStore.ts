@@ -181,7 +181,7 @@ export class SearchStore {
   }
 
   /** Follows a drama from the results, signing in first when needed. */
-  async follow(drama: JsonObject): Promise<void> {
+  async followFromSearch(drama: JsonObject): Promise<void> {
     if (!(await this.deps.requireLogin())) return;
     try {
       await this.deps.client.post(apiPath`/favorites/${readString(drama, 'dramaId')}`);
