@@ -10,6 +10,7 @@ import { registerDeletion } from './deletion.ts';
 import { registerDevices } from './devices.ts';
 import { registerFiles } from './files.ts';
 import { registerFreeEvents } from './freeEvents.ts';
+import { registerLegal } from './legal.ts';
 import { registerLibrary } from './library.ts';
 import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
@@ -41,6 +42,7 @@ export function registerAll(router: Router<DevState>): void {
   registerDevices(router);
   registerFiles(router);
   registerFreeEvents(router);
+  registerLegal(router);
   registerLists(router);
   registerMedia(router);
   registerMessages(router);

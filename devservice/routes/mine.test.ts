@@ -59,3 +59,26 @@ describe('the wallet summary', () => {
     expect(answer).toMatchObject({ status: 401, body: { code: 'LOGIN_REQUIRED' } });
   });
 });
+
+describe('the legal documents', () => {
+  it('answers each known code without a session, and 404 for anything else', async () => {
+    for (const code of [
+      'user-agreement',
+      'privacy',
+      'third-party-sdk',
+      'vip-renewal',
+      'copyright',
+      'recharge',
+    ]) {
+      const { status, body } = await call('GET', `/api/v1/legal/${code}`);
+      expect(status).toBe(200);
+      expect(body).toMatchObject({
+        title: expect.any(String),
+        version: expect.any(String),
+        body: expect.any(String),
+      });
+    }
+    expect((await call('GET', '/api/v1/legal/..%2Fme')).status).toBe(404);
+    expect((await call('GET', '/api/v1/legal/nope')).body.code).toBe('NOT_FOUND');
+  });
+});

@@ -6,6 +6,7 @@ import { DisplayActions } from './DisplayActions.tsx';
 import { AccountDeletionPage } from './deletion/AccountDeletionPage.tsx';
 import { DevicesPage } from './devices/DevicesPage.tsx';
 import { LoginPage } from './LoginPage.tsx';
+import { LegalPage } from './legal/LegalPage.tsx';
 import { ProfilePage } from './ProfilePage.tsx';
 import { TeenModePage } from './teen/TeenModePage.tsx';
 
@@ -19,5 +20,5 @@ export const accountRoutes: readonly RouteDef[] = [
   route(locations.profile, 'ProfilePage', () => <ProfilePage />),
   route(locations.devices, 'DevicesPage', () => <DevicesPage />),
   route(locations.accountDelete, 'AccountDeletionPage', () => <AccountDeletionPage />),
-  placeholderRoute(locations.legal, 'LegalPage', '协议与隐私'),
+  route(locations.legal, 'LegalPage', (p) => <LegalPage code={p.code} />),
 ];
