@@ -17,5 +17,6 @@ export function signInDemoOfBuild(path = demoFile): SignInDemo {
     carrierNumber: need('QUILL_DEMO_CARRIER_NUMBER'),
     credentialPrefix: need('QUILL_DEMO_CREDENTIAL_PREFIX'),
     credentialSuffix: need('QUILL_DEMO_CREDENTIAL_SUFFIX'),
+    credentialSeparator: need('QUILL_DEMO_CREDENTIAL_SEPARATOR'),
   };
 }

@@ -35,6 +35,8 @@ export interface SignInDemo {
   /** A provider credential is the prefix, the provider name and the suffix. */
   credentialPrefix: string;
   credentialSuffix: string;
+  /** Between the time and the nickname of an identity-binding credential; binding needs it. */
+  credentialSeparator?: string;
 }
 
 export interface DevSettings {

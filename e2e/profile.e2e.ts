@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { accountOf } from '../devservice/accounts.ts';
+import { configureAuth } from '../devservice/routes/auth.ts';
 import { storedUpload } from '../devservice/routes/uploads.ts';
 import { useApp } from './fixture.ts';
 
@@ -42,7 +44,7 @@ describe('the profile editor in Chromium', () => {
 
     await page.getByTestId('profile_nickname').fill('  月明 ');
     await page.getByTestId('profile_save').click();
-    await page.getByText('资料已保存').waitFor({ timeout: 10000 });
+    await page.getByText('资料已保存', { exact: true }).waitFor({ timeout: 10000 });
 
     await page.reload();
     await page.getByTestId('profile_nickname').waitFor({ timeout: 15000 });
@@ -60,6 +62,47 @@ describe('the profile editor in Chromium', () => {
       .poll(() => page.getByTestId('profile_avatar_img').getAttribute('src'), { timeout: 10000 })
       .toMatch(/\/uploads\//);
     await page.getByTestId('profile_save').click();
-    await page.getByText('GIF 动态头像为 VIP 专享，开通 VIP 即可使用').waitFor({ timeout: 10000 });
+    await page
+      .getByText('GIF 动态头像为 VIP 专享，开通 VIP 即可使用', { exact: true })
+      .waitFor({ timeout: 10000 });
+  });
+
+  it('binds an e-mail with the code from the code dialog, then binds WeChat and unbinds it', async () => {
+    const { page, dev } = app();
+    configureAuth(dev.state(), { methods: { oauth: true } });
+    await signInAtProfile(page, app().app.url, 'yueming', 'yueming2024');
+    const coins = accountOf(dev.state(), 'u90003').coins;
+
+    await page.getByTestId('identity_email_action').click();
+    await page.getByTestId('bind_address').fill('moon@example.com');
+    await page.getByTestId('bind_send_code').click();
+    const code = (await page.getByTestId('otp-code-text').textContent({ timeout: 10000 })) ?? '';
+    await page.getByRole('button', { name: '知道了' }).click();
+    expect(await page.getByTestId('bind_code').inputValue()).toBe(code);
+    await page.getByTestId('bind_confirm').click();
+    await page.getByText('邮箱已绑定', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByText('已绑定 moon@example.com').waitFor();
+    expect(accountOf(dev.state(), 'u90003').coins).toBe(coins + 50);
+
+    const wechat = page.getByTestId('identity_wechat');
+    await wechat.getByRole('button', { name: '去绑定' }).click();
+    await page.getByText('已绑定（模拟授权）', { exact: true }).waitFor({ timeout: 10000 });
+    await wechat.getByRole('button', { name: '解绑' }).click();
+    await page.getByTestId('unbind_confirm').click();
+    await wechat.getByRole('button', { name: '去绑定' }).waitFor({ timeout: 10000 });
+  });
+
+  it("the WeChat-only account's unbind is refused with the service's message", async () => {
+    const { page, dev } = app();
+    configureAuth(dev.state(), { methods: { oauth: true } });
+    await page.goto(`${app().app.url}/profile`);
+    await page.getByTestId('login_prompt_button').click({ timeout: 15000 });
+    await page.waitForURL(/\/login$/, { timeout: 10000 });
+    await page.getByTestId('login_agree').check();
+    await page.getByRole('button', { name: '微信' }).click();
+    await page.waitForURL(/\/profile$/, { timeout: 10000 });
+    await page.getByTestId('identity_wechat').getByRole('button', { name: '解绑' }).click();
+    await page.getByTestId('unbind_confirm').click();
+    await page.getByText('至少要保留一种登录方式', { exact: true }).waitFor({ timeout: 10000 });
   });
 });

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly QUILL_DEMO_CARRIER_NUMBER?: string;
   readonly QUILL_DEMO_CREDENTIAL_PREFIX?: string;
   readonly QUILL_DEMO_CREDENTIAL_SUFFIX?: string;
+  readonly QUILL_DEMO_CREDENTIAL_SEPARATOR?: string;
 }
 
 interface ImportMeta {

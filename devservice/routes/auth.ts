@@ -64,7 +64,7 @@ function seedAccounts(
   list.forEach((entry, i) => {
     const o = asObject(entry);
     const id = String(o.id);
-    const { passwordHash, vipDays, ...shown } = o;
+    const { passwordHash, vipDays, provider, ...shown } = o;
     if (typeof vipDays === 'number') extendVip(state, id, vipDays, { type: 'admin', title: '体验会员' });
     users.set(id, { avatar: '', isGuest: false, teen: false, ...shown, id, userId: id, uid: 190_001 + i });
     logins.push({
@@ -73,6 +73,7 @@ function seedAccounts(
       email: text(o.email),
       phone: text(o.phone),
       passwordHash: text(passwordHash),
+      provider: text(provider),
     });
   });
 }
@@ -130,16 +131,48 @@ export function endUserSessions(a: AuthArea, userId: string): void {
   for (const [t, g] of a.refresh) if (g.userId === userId) a.refresh.delete(t);
 }
 
+/** Drops the tokens of every session of the user but the one named. */
+export function endOtherSessions(a: AuthArea, userId: string, keepSessionId: string): void {
+  for (const [t, g] of a.access) if (g.userId === userId && g.sessionId !== keepSessionId) a.access.delete(t);
+  for (const [t, g] of a.refresh)
+    if (g.userId === userId && g.sessionId !== keepSessionId) a.refresh.delete(t);
+}
+
+/** The session of a request's bearer token. */
+export function sessionOf(ctx: RequestContext<DevState>): string | undefined {
+  return ctx.bearer ? authArea(ctx.state).access.get(ctx.bearer)?.sessionId : undefined;
+}
+
 /** Drops every token of the session. */
 function endSession(a: AuthArea, sessionId: string): void {
   for (const [t, g] of a.access) if (g.sessionId === sessionId) a.access.delete(t);
   for (const [t, g] of a.refresh) if (g.sessionId === sessionId) a.refresh.delete(t);
 }
 
-/** A stored user with the balances of its account. */
+/** The social providers, by code, with the names their accounts show. */
+export const PROVIDER_NAMES: Record<string, string> = { wechat: '微信', apple: 'Apple', google: 'Google' };
+
+/** "138****8000": a phone number as the account's identities show it. */
+const maskedPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+
+/** Whether the user has a password, and the e-mail, phone and providers it is bound to. */
+export function loginFacts(a: AuthArea, userId: string): JsonObject {
+  const mine = a.logins.filter((l) => l.userId === userId);
+  const identities: JsonObject[] = [];
+  for (const l of mine) {
+    if (l.email) identities.push({ provider: 'email', display: l.email });
+    if (l.phone) identities.push({ provider: 'phone', display: maskedPhone(l.phone) });
+    const provider = l.provider?.split(':')[0];
+    if (provider) identities.push({ provider, display: `${PROVIDER_NAMES[provider] ?? provider}用户` });
+  }
+  return { hasPassword: mine.some((l) => l.passwordHash !== undefined), identities };
+}
+
+/** A stored user with the balances of its account and how it signs in. */
 export function userView(state: DevState, userId: string): JsonObject {
-  const user = authArea(state).users.get(userId);
-  return user ? { ...user, ...accountView(state, userId) } : {};
+  const a = authArea(state);
+  const user = a.users.get(userId);
+  return user ? { ...user, ...accountView(state, userId), ...loginFacts(a, userId) } : {};
 }
 
 export function issueTokens(state: DevState, userId: string, sessionId: string): JsonObject {

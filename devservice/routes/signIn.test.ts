@@ -180,8 +180,11 @@ describe('stand-in code, one-tap and social sign-in', () => {
     const tapped = await call('/api/v1/auth/login/onetap', onetap);
     expect(tapped.body).toMatchObject({ isNew: true, user: { phone: '13576214639' } });
     expect((await call('/api/v1/auth/login/onetap', onetap)).body.isNew).toBe(false);
-    expect((await call('/api/v1/auth/login/oauth/wechat', social)).body.isNew).toBe(true);
-    expect((await call('/api/v1/auth/login/oauth/wechat', social)).body.isNew).toBe(false);
+    // The seeded WeChat-only account is the demonstration's WeChat user.
+    expect((await call('/api/v1/auth/login/oauth/wechat', social)).body).toMatchObject({
+      isNew: false,
+      user: { id: 'u90005' },
+    });
     const refused: [string, object, DevService][] = [
       ['/api/v1/auth/login/onetap', { carrierToken: 'mock:13500000000', agreed: true }, dev],
       ['/api/v1/auth/login/oauth/apple', social, dev],

@@ -3,12 +3,19 @@ import { asObject, HttpError, type Json, type JsonObject, type Router, sendJson 
 import { OTP_PURPOSES, type OtpPurpose } from '../otpCodes.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { DevState } from '../state.ts';
-import { type AuthArea, authArea, endUserSessions, issueTokens, type Login, token } from './auth.ts';
+import {
+  type AuthArea,
+  authArea,
+  endUserSessions,
+  issueTokens,
+  type Login,
+  PROVIDER_NAMES,
+  token,
+} from './auth.ts';
 
-const USERNAME = /^[A-Za-z][A-Za-z0-9_]{3,19}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^1\d{10}$/;
-const PROVIDERS: Record<string, string> = { apple: 'Apple', wechat: '微信', google: 'Google' };
+export const USERNAME = /^[A-Za-z][A-Za-z0-9_]{3,19}$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const PHONE = /^1\d{10}$/;
 
 const textOf = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
 const same = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b.toLowerCase();
@@ -21,19 +28,19 @@ function requireAgreement(body: JsonObject): void {
   if (body.agreed !== true) throw new HttpError(400, 'AGREEMENT_REQUIRED', '请先同意用户协议和隐私政策');
 }
 
-function requirePhone(phone: string): void {
+export function requirePhone(phone: string): void {
   if (!PHONE.test(phone)) throw new HttpError(400, 'INVALID_PHONE', '手机号格式不正确');
 }
 
-function requireEmail(email: string): void {
+export function requireEmail(email: string): void {
   if (!EMAIL.test(email)) throw new HttpError(400, 'INVALID_EMAIL', '邮箱格式不正确');
 }
 
-function requireStrongPassword(password: string): void {
+export function requireStrongPassword(password: string): void {
   if (!strongPassword(password)) throw new HttpError(400, 'WEAK_PASSWORD', '密码至少 8 位，需包含字母和数字');
 }
 
-const invalidCode = () => new HttpError(400, 'INVALID_CODE', '验证码错误或已过期');
+export const invalidCode = () => new HttpError(400, 'INVALID_CODE', '验证码错误或已过期');
 
 /** A new, not yet onboarded account with the new-user gift on its balance. */
 function createAccount(state: DevState, a: AuthArea, login: Omit<Login, 'userId'>, nickname: string): string {
@@ -155,7 +162,7 @@ export function registerSignIn(router: Router<DevState>): void {
 
   router.post('/api/v1/auth/login/oauth/:provider', ({ res, state, body, params }) => {
     const provider = params.provider ?? '';
-    const label = PROVIDERS[provider];
+    const label = PROVIDER_NAMES[provider];
     if (label === undefined) throw new HttpError(404, 'NOT_FOUND', '未找到');
     const b = asObject(body);
     requireAgreement(b);

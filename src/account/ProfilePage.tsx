@@ -1,4 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
+import { appConfig } from '../app/appConfig.ts';
+import { signInDemo } from '../app/buildSettings.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { pickAndUploadImage } from '../app/net/imageUpload.ts';
 import { presentError, showToast } from '../app/reactions.ts';
@@ -16,22 +18,29 @@ import { MaxWidthBox } from '../app/views/MaxWidthBox.tsx';
 import { moderationLexicon } from '../drama/moderationLexicon.ts';
 import { clipboard } from '../platform/clipboard.ts';
 import { datePicker } from '../platform/datePicker.ts';
+import { askAddress } from './BindAddressDialog.tsx';
+import { CredentialsGroup } from './CredentialsGroup.tsx';
+import { type CredentialDeps, credentialActions } from './credentialActions.ts';
+import { askPassword } from './PasswordDialog.tsx';
 import { ProfileBasicGroup } from './ProfileBasicGroup.tsx';
 import { ProfileHeader } from './ProfileHeader.tsx';
 import styles from './ProfilePage.module.css';
 import { type PrivacyKey, ProfilePrivacyGroup } from './ProfilePrivacyGroup.tsx';
 import { ProfileEditor, type ProfileEditorDeps } from './profileEditor.ts';
 import { uidLine } from './profileRules.ts';
+import { confirmUnbind } from './UnbindConfirmDialog.tsx';
+import { askUsername } from './UsernameDialog.tsx';
 
 const currentUser = () => sessionStore().me ?? {};
 
 export interface ProfilePageProps {
   /** Replaces the app's services; for tests. */
   deps?: Partial<ProfileEditorDeps>;
+  credentialDeps?: Partial<CredentialDeps>;
 }
 
 /** The signed-in user's public profile, privacy switches and sign-in credentials, at /profile. */
-export function ProfilePage({ deps }: ProfilePageProps) {
+export function ProfilePage({ deps, credentialDeps }: ProfilePageProps) {
   const context = useScreenContext();
   const [editor] = useState(
     () =>
@@ -54,10 +63,30 @@ export function ProfilePage({ deps }: ProfilePageProps) {
         ...deps,
       }),
   );
+  const [actions] = useState(() => {
+    const api = apiClient();
+    return credentialActions({
+      api,
+      user: currentUser,
+      reloadMe: () => reloadMeBestEffort(),
+      isShown: () => context.mounted,
+      toast: (text) => showToast(context, text),
+      presentError: (e) => presentError(context, e),
+      usernameChangeDays: () => appConfig().usernameChangeDays,
+      askUsername,
+      askPassword,
+      askAddress: (kind) => askAddress(kind, (body) => api.post('/auth/otp', body)),
+      confirmUnbind,
+      demo: signInDemo(),
+      now: Date.now,
+      ...credentialDeps,
+    });
+  });
   const state = useSyncExternalStore(editor.subscribe, editor.getState, editor.getState);
   const me = useSession((s) => s.me);
   const signedIn = useSession((s) => s.isSignedIn);
   const prefs = useSession((s) => s.prefs);
+  const authMethods = useSession((s) => s.authMethods);
 
   const toggle = (key: PrivacyKey, value: boolean) => {
     // A refused change leaves the switch where the service has it.
@@ -87,6 +116,11 @@ export function ProfilePage({ deps }: ProfilePageProps) {
               edits={state.edits}
               onEdit={(patch) => editor.edit(patch)}
               onBirthday={() => void editor.pickBirthday()}
+            />
+            <CredentialsGroup
+              user={me}
+              methodEnabled={(name) => authMethods[name] === true}
+              actions={actions}
             />
             <ProfilePrivacyGroup
               values={{

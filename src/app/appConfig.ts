@@ -225,6 +225,11 @@ export class AppConfig {
     return Math.trunc(numberOf(objectOf(this.config.limits).messagesRetainDays) ?? 30);
   }
 
+  /** Days after a username change before it may change again. */
+  get usernameChangeDays(): number {
+    return Math.trunc(numberOf(objectOf(this.config.limits).usernameChangeDays) ?? 30);
+  }
+
   get minBuild(): number {
     return Math.trunc(numberOf(this.config.minBuild) ?? 0);
   }

@@ -32,6 +32,7 @@ const env = {
   demoCarrierNumber: import.meta.env.QUILL_DEMO_CARRIER_NUMBER,
   demoCredentialPrefix: import.meta.env.QUILL_DEMO_CREDENTIAL_PREFIX,
   demoCredentialSuffix: import.meta.env.QUILL_DEMO_CREDENTIAL_SUFFIX,
+  demoCredentialSeparator: import.meta.env.QUILL_DEMO_CREDENTIAL_SEPARATOR,
 };
 
 /** The built-in default base address of the service. */
@@ -58,6 +59,8 @@ export interface SignInDemo {
   /** A provider credential is the prefix, the provider name and the suffix. */
   credentialPrefix: string;
   credentialSuffix: string;
+  /** Between the time and the nickname of an identity-binding credential; none in older builds. */
+  credentialSeparator?: string;
 }
 
 /**
@@ -69,7 +72,8 @@ export function signInDemo(): SignInDemo | undefined {
   const credentialPrefix = env.demoCredentialPrefix;
   const credentialSuffix = env.demoCredentialSuffix;
   if (!carrierNumber || !credentialPrefix || !credentialSuffix) return undefined;
-  return { carrierNumber, credentialPrefix, credentialSuffix };
+  const credentialSeparator = env.demoCredentialSeparator || undefined;
+  return { carrierNumber, credentialPrefix, credentialSuffix, credentialSeparator };
 }
 
 export function hostChannelSettings(): { url: string; secret: string } | undefined {
