@@ -40,6 +40,18 @@ function pastDate(text: string, now = new Date()): boolean {
   return y >= 1900 && date.getTime() < now.getTime();
 }
 
+/** The avatar of the caller's own avatar upload; a GIF only for a VIP. */
+function avatarPatch(state: DevState, user: JsonObject, uploadId: Json): JsonObject {
+  const upload = storedUpload(state, typeof uploadId === 'string' ? uploadId : '');
+  if (!upload || upload.userId !== String(user.id) || upload.kind !== 'avatar')
+    throw invalid('头像无效，请重新上传');
+  if (upload.contentType === 'image/gif' && asObject(user.vip).active !== true) {
+    throw new HttpError(403, 'VIP_REQUIRED', 'GIF 动态头像为 VIP 专享，开通 VIP 即可使用');
+  }
+  const url = `/api/v1/uploads/${upload.id}`;
+  return { avatarUrl: url, avatar: url };
+}
+
 /** The checked changes of a profile update; an unknown field is left alone. */
 function profilePatch(state: DevState, user: JsonObject, body: JsonObject): JsonObject {
   const patch: JsonObject = {};
@@ -63,17 +75,7 @@ function profilePatch(state: DevState, user: JsonObject, body: JsonObject): Json
       throw invalid('个性签名最多 100 个字');
     patch.signature = body.signature;
   }
-  if (body.avatarUploadId !== undefined) {
-    const id = typeof body.avatarUploadId === 'string' ? body.avatarUploadId : '';
-    const upload = storedUpload(state, id);
-    if (!upload || upload.userId !== String(user.id) || upload.kind !== 'avatar')
-      throw invalid('头像无效，请重新上传');
-    if (upload.contentType === 'image/gif' && asObject(user.vip).active !== true) {
-      throw new HttpError(403, 'VIP_REQUIRED', 'GIF 动态头像为 VIP 专享，开通 VIP 即可使用');
-    }
-    patch.avatarUrl = `/api/v1/uploads/${upload.id}`;
-    patch.avatar = patch.avatarUrl;
-  }
+  if (body.avatarUploadId !== undefined) Object.assign(patch, avatarPatch(state, user, body.avatarUploadId));
   return patch;
 }
 
