@@ -57,10 +57,10 @@ const EXPOSED_HEADERS = ['ETag', 'x-auth-expired', 'Content-Range', 'Content-Len
 
 /** The request log is served to the harness: passwords and guardian PINs never enter it. */
 function redactPasswords(body: string): string {
-  if (!/"(password|newPassword|pin)"/.test(body)) return body;
+  if (!/"(password|oldPassword|newPassword|pin)"/.test(body)) return body;
   try {
     const o = asObject(JSON.parse(body));
-    for (const key of ['password', 'newPassword', 'pin']) if (key in o) o[key] = '[redacted]';
+    for (const key of ['password', 'oldPassword', 'newPassword', 'pin']) if (key in o) o[key] = '[redacted]';
     return JSON.stringify(o);
   } catch {
     return '[redacted]';

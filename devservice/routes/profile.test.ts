@@ -148,6 +148,9 @@ describe('stand-in username and password', () => {
     expect((await call('GET', '/me', here)).status).toBe(200);
     expect((await call('GET', '/me', there)).status).toBe(401);
     expect((await signIn('lanfan', 'fresh2025')).startsWith('at_')).toBe(true);
+    const logged = dev.controls.requests.filter((r) => r.path === '/api/v1/me/password').map((r) => r.body);
+    expect(logged).toHaveLength(3);
+    expect(logged.join()).not.toMatch(/lanfan2024|fresh2025|nope2024/);
   });
 
   it('sets a first password without an old one', async () => {
