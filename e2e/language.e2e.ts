@@ -22,9 +22,9 @@ describe('the interface language in Chromium', () => {
     const base = app().app.url;
     await page.goto(`${base}/settings`);
     await pickLanguage(page, 'en', 'Language changed');
-    expect(await page.locator('[data-location="/settings"]').getByRole('heading').innerText()).toBe(
-      'Settings',
-    );
+    expect(
+      await page.locator('[data-location="/settings"]').getByRole('heading', { level: 1 }).innerText(),
+    ).toBe('Settings');
 
     await page.goto(`${base}/play/dr-1001?ep=ep-1001-01`);
     // The drama's climax lies 3 s into this episode, so its alert is up once it plays.
