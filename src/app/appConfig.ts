@@ -1,3 +1,4 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValue.ts';
 import { allowInsecureOrigins, builtInFallbackOrigins, defaultApiBase } from './buildSettings.ts';
 import { Emitter } from './emitter.ts';
@@ -269,4 +270,12 @@ export function apiBase(): string {
 
 export function setApiBase(origin: string | undefined): void {
   appConfig().setApiBase(origin);
+}
+
+/** The configuration, re-rendering the caller on every change. */
+export function useAppConfig(): AppConfig {
+  const config = appConfig();
+  const subscribe = useCallback((listener: () => void) => config.subscribe(listener), [config]);
+  useSyncExternalStore(subscribe, () => config.revision);
+  return config;
 }

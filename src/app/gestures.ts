@@ -28,6 +28,11 @@ export interface DragEnd extends DragMove {
   readonly elapsedMs: number;
   /** The pointer was taken away (pointercancel) rather than lifted. */
   readonly cancelled: boolean;
+  /** The pointer's speed over its last moves, in px/s. */
+  readonly velocityX: number;
+  readonly velocityY: number;
+  /** A view inside this element took the drag for itself (its `onDragStart` answered true). */
+  readonly claimed: boolean;
 }
 
 export interface GestureHandlers {
@@ -38,8 +43,11 @@ export interface GestureHandlers {
   onLongPress?: () => boolean;
   /** The pointer of an accepted long press came up. */
   onLongPressEnd?: () => void;
-  /** The pointer passed the slop and fixed the drag's axis. */
-  onDragStart?: (axis: Axis) => void;
+  /**
+   * The pointer passed the slop and fixed the drag's axis. Answer true to claim the drag: elements
+   * around this one then see it as `claimed` and leave it alone.
+   */
+  onDragStart?: (axis: Axis) => boolean | undefined | void;
   onDrag?: (move: DragMove) => void;
   onDragEnd?: (end: DragEnd) => void;
 }
@@ -56,6 +64,28 @@ export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_SLOP_PX = 40;
 
+/** Pointer events of drags that an inner view claimed; outer elements see them after it. */
+const claimedEvents = new WeakSet<Event>();
+
+/** The span of recent moves that the end velocity is measured over. */
+const VELOCITY_WINDOW_MS = 100;
+
+interface Sample {
+  t: number;
+  x: number;
+  y: number;
+}
+
+/** Speed between the oldest sample of the window and the last one, in px/s. */
+function velocityOf(samples: readonly Sample[]): { x: number; y: number } {
+  const last = samples.at(-1);
+  if (!last) return { x: 0, y: 0 };
+  const first = samples.find((s) => last.t - s.t <= VELOCITY_WINDOW_MS) ?? last;
+  const dt = last.t - first.t;
+  if (dt <= 0) return { x: 0, y: 0 };
+  return { x: ((last.x - first.x) * 1000) / dt, y: ((last.y - first.y) * 1000) / dt };
+}
+
 interface Press {
   pointerId: number;
   x0: number;
@@ -65,6 +95,8 @@ interface Press {
   t0: number;
   axis: Axis | undefined;
   longPress: boolean;
+  claimed: boolean;
+  samples: Sample[];
 }
 
 export interface GestureProps {
@@ -144,6 +176,8 @@ export function useGestures(handlers: GestureHandlers, options: GestureOptions =
       t0: performance.now(),
       axis: undefined,
       longPress: false,
+      claimed: false,
+      samples: [{ t: performance.now(), x: e.clientX, y: e.clientY }],
     };
     s.press = p;
     if (o.capture) {
@@ -166,14 +200,18 @@ export function useGestures(handlers: GestureHandlers, options: GestureOptions =
     const p = s.press;
     if (!p || p.pointerId !== e.pointerId || p.longPress) return;
     const h = latest.current.handlers;
+    const t = performance.now();
+    p.samples.push({ t, x: e.clientX, y: e.clientY });
+    while (p.samples.length > 2 && t - p.samples[1]!.t > VELOCITY_WINDOW_MS) p.samples.shift();
     if (p.axis === undefined) {
       const dx = e.clientX - p.x0;
       const dy = e.clientY - p.y0;
       if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP_PX) return;
       clearTimeout(s.longPressTimer);
       p.axis = Math.abs(dx) > Math.abs(dy) ? 'h' : 'v';
-      h.onDragStart?.(p.axis);
+      p.claimed = h.onDragStart?.(p.axis) === true;
     }
+    if (p.claimed) claimedEvents.add(e.nativeEvent);
     h.onDrag?.(move(p, e));
   };
 
@@ -186,7 +224,18 @@ export function useGestures(handlers: GestureHandlers, options: GestureOptions =
     const h = latest.current.handlers;
     if (p.longPress) h.onLongPressEnd?.();
     else if (p.axis !== undefined) {
-      h.onDragEnd?.({ ...move(p, e), elapsedMs: performance.now() - p.t0, cancelled });
+      const t = performance.now();
+      p.samples.push({ t, x: e.clientX, y: e.clientY });
+      const v = velocityOf(p.samples);
+      if (p.claimed) claimedEvents.add(e.nativeEvent);
+      h.onDragEnd?.({
+        ...move(p, e),
+        elapsedMs: t - p.t0,
+        cancelled,
+        velocityX: v.x,
+        velocityY: v.y,
+        claimed: claimedEvents.has(e.nativeEvent),
+      });
     } else if (!cancelled) tap(e.clientX, e.clientY);
   };
 

@@ -1,15 +1,6 @@
 import { type AppNavigator, appRouter } from '../app/router/navigator.ts';
 import { useCurrentLocation } from '../app/router/useCurrentLocation.ts';
-import { translate } from '../app/translate.ts';
-
-/** Stands in for the home feed until it is built. */
-function HomeFeedPage({ active }: { active: boolean }) {
-  return (
-    <main data-testid="first-screen" data-active={String(active)} style={{ minHeight: '100%', padding: 16 }}>
-      {translate('首页')}
-    </main>
-  );
-}
+import { HomeFeedPage } from './HomeFeedPage.tsx';
 
 /** The home branch's page. */
 export function HomeTab({ navigator }: { navigator?: AppNavigator }) {

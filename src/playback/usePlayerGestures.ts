@@ -62,10 +62,12 @@ export function usePlayerGestures(
         dispatch({ type: 'fastForward', on: false });
         bridge.releaseRate();
       },
+      // A seek claims the drag, so a page around the view (the feed's channel fling) leaves it be.
       onDragStart: (axis) => {
-        if (axis !== 'h' || !canSeek()) return;
+        if (axis !== 'h' || !canSeek()) return false;
         drag.current = { startMs: bridge.positionMs };
         dispatch({ type: 'dragStart', positionMs: bridge.positionMs });
+        return true;
       },
       onDrag: ({ axis, stepX }) => {
         const d = drag.current;

@@ -1,0 +1,93 @@
+import type { CSSProperties } from 'react';
+import type { JsonObject } from '../app/jsonTypes.ts';
+import { darkThemeStyle } from '../app/palette.ts';
+import { readBool, readMap, readString } from '../app/readers.ts';
+import { useSessionStore } from '../app/sessionStore.ts';
+import { ErrorView } from '../app/views/ErrorView.tsx';
+import { LoadingView } from '../app/views/LoadingView.tsx';
+import { PlayerWebView } from '../playback/bridge/PlayerWebView.tsx';
+import { VerticalPager } from '../playback/VerticalPager.tsx';
+import { RewardsEntryCard } from '../rewards/RewardsEntryCard.tsx';
+import { FeedEmptyState } from './FeedEmptyState.tsx';
+import { FeedItemView } from './FeedItemView.tsx';
+import { feedItemKey } from './feedRules.ts';
+import styles from './HomeFeedPage.module.css';
+import { type HomeFeedSeams, useHomeFeed } from './useHomeFeed.ts';
+import { useChannelFling } from './useChannelFling.ts';
+
+export interface HomeFeedPageProps extends HomeFeedSeams {
+  /** The home tab's location is the one shown. */
+  active: boolean;
+}
+
+/** The home tab: a vertical feed of episodes played in place by one web player. */
+export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
+  const { store, state, bridge } = useHomeFeed(active, seams);
+  const session = useSessionStore();
+  const fling = useChannelFling((v) => store.fling(v));
+  const { items, loading, failure, channel, currentIndex } = state;
+  const empty = items.length === 0;
+
+  const renderPage = (i: number) => {
+    const item = items[i] as JsonObject | undefined;
+    if (!item) return null;
+    return (
+      <FeedItemView
+        key={feedItemKey(readString(readMap(item, 'drama'), 'dramaId'), i)}
+        item={item}
+        bridge={bridge}
+        active={active && i === currentIndex}
+        isLiked={readBool(item, 'isLiked')}
+        onLike={(onlyLike = false) => void store.like(i, onlyLike)}
+        onFavorite={() => void store.toggleFavorite(i)}
+        onOpenEpisodes={() => void store.pickEpisode(i)}
+        onEpisodeChosen={(episode) => store.chooseEpisode(i, episode)}
+      />
+    );
+  };
+
+  return (
+    <main
+      className={`q-theme ${styles.page}`}
+      style={darkThemeStyle as CSSProperties}
+      data-q-theme="obsidian"
+      data-testid="first-screen"
+      data-active={String(active)}
+      data-channel={channel}
+      {...fling}
+    >
+      <div className={styles.layer} style={empty ? { visibility: 'hidden' } : undefined}>
+        <PlayerWebView bridge={bridge} />
+      </div>
+      {loading ? (
+        <div className={styles.layer}>
+          <LoadingView />
+        </div>
+      ) : null}
+      {failure ? (
+        <div className={styles.layer}>
+          <ErrorView error={failure.error} onRetry={() => void store.load()} />
+        </div>
+      ) : null}
+      {!loading && !failure && empty ? (
+        <div className={styles.layer}>
+          <FeedEmptyState channel={channel} signedIn={session.isSignedIn} reload={() => void store.load()} />
+        </div>
+      ) : null}
+      {!empty ? (
+        <VerticalPager
+          key={state.pagerKey}
+          count={items.length}
+          initialPage={0}
+          onPageChanged={(i) => store.showPage(i)}
+          renderPage={renderPage}
+        />
+      ) : null}
+      {session.cleanMode ? null : (
+        <div className={styles.header}>
+          <RewardsEntryCard channel={channel} onSelectChannel={(code) => store.selectChannel(code)} />
+        </div>
+      )}
+    </main>
+  );
+}
