@@ -140,3 +140,23 @@ export function registerCatalogue(router: Router<DevState>): void {
     sendJson(ctx.res, 200, { dramaId: drama.dramaId ?? null, isFavorite: false });
   });
 }
+
+/** The account's own marks on a drama, for answers of other areas that carry them. */
+export function viewerMarks(
+  state: DevState,
+  userId: string | undefined,
+  dramaId: string,
+): { isLiked: boolean; isFavorite: boolean } {
+  if (userId === undefined) return { isLiked: false, isFavorite: false };
+  const v = viewerArea(state);
+  const key = `${userId} ${dramaId}`;
+  return { isLiked: v.likes.has(key), isFavorite: v.follows.has(key) };
+}
+
+/** The dramas the account follows, in the order it followed them. */
+export function followedDramaIds(state: DevState, userId: string): string[] {
+  const prefix = `${userId} `;
+  return [...viewerArea(state).follows]
+    .filter((k) => k.startsWith(prefix))
+    .map((k) => k.slice(prefix.length));
+}

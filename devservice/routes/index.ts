@@ -8,6 +8,7 @@ import { registerComments } from './comments.ts';
 import { registerCommerce } from './commerce.ts';
 import { registerDeletion } from './deletion.ts';
 import { registerDevices } from './devices.ts';
+import { registerFeed } from './feed.ts';
 import { registerFiles } from './files.ts';
 import { registerFreeEvents } from './freeEvents.ts';
 import { registerLegal } from './legal.ts';
@@ -40,6 +41,7 @@ export function registerAll(router: Router<DevState>): void {
   registerCommerce(router);
   registerDeletion(router);
   registerDevices(router);
+  registerFeed(router);
   registerFiles(router);
   registerFreeEvents(router);
   registerLegal(router);

@@ -21,9 +21,7 @@ export function FeedEmptyState({ channel, signedIn, reload }: FeedEmptyStateProp
         text={translate('登录后，这里显示你追的剧的更新')}
         actionLabel={translate('登录 / 注册')}
         onAction={() => {
-          void appRouter()
-            .push(locations.login.link())
-            .finally(reload);
+          void appRouter().push(locations.login.link()).finally(reload);
         }}
       />
     );

@@ -133,7 +133,12 @@ function FeedBottomRow({
   const settings = () => void showPlayerSettingsSheet(screen, bridge);
   return (
     <div className={styles.bottom}>
-      <button type="button" className={styles.episodeBar} data-testid="feed_episodes" onClick={onOpenEpisodes}>
+      <button
+        type="button"
+        className={styles.episodeBar}
+        data-testid="feed_episodes"
+        onClick={onOpenEpisodes}
+      >
         <PlayerIcon name="list" size={18} />
         <span className={styles.episodeBarText}>{pickerLabel(drama, episode)}</span>
         <PlayerIcon name="chevron" size={16} />
@@ -144,7 +149,12 @@ function FeedBottomRow({
         icon={<PlayerIcon name="danmaku" size={20} />}
         onTap={() => void postDanmaku(screen, bridge)}
       />
-      <FeedToolButton label={rateLabel(bridge.rate)} text={rateLabel(bridge.rate)} testId="feed_rate" onTap={settings} />
+      <FeedToolButton
+        label={rateLabel(bridge.rate)}
+        text={rateLabel(bridge.rate)}
+        testId="feed_rate"
+        onTap={settings}
+      />
       <FeedToolButton
         label={translate('播放设置')}
         testId="feed_settings"

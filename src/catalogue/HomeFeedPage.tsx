@@ -12,8 +12,8 @@ import { FeedEmptyState } from './FeedEmptyState.tsx';
 import { FeedItemView } from './FeedItemView.tsx';
 import { feedItemKey } from './feedRules.ts';
 import styles from './HomeFeedPage.module.css';
-import { type HomeFeedSeams, useHomeFeed } from './useHomeFeed.ts';
 import { useChannelFling } from './useChannelFling.ts';
+import { type HomeFeedSeams, useHomeFeed } from './useHomeFeed.ts';
 
 export interface HomeFeedPageProps extends HomeFeedSeams {
   /** The home tab's location is the one shown. */

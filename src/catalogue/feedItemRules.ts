@@ -1,7 +1,7 @@
 // What one page of the home feed shows, decided from its feed item.
 
-import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
 import { formatCompactCount } from '../app/formatters.ts';
+import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
 import { readInt, readMap, readMapList, readString } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
 import type { Tone } from './dramaFields.ts';
@@ -80,7 +80,10 @@ export function lockedNextHint(next: JsonObject | undefined): string | undefined
   if (readString(next, 'state') === 'vip_only') {
     return translate('下一集（第{0}集）为 VIP 抢先看 · 开通 VIP 即可观看', { 0: no });
   }
-  return translate('下一集（第{0}集）已锁定 · {1} 金币或 VIP 随心看', { 0: no, 1: readInt(next, 'priceCoins') });
+  return translate('下一集（第{0}集）已锁定 · {1} 金币或 VIP 随心看', {
+    0: no,
+    1: readInt(next, 'priceCoins'),
+  });
 }
 
 /** Likes plus a hundredth of the heat, truncated. */

@@ -55,7 +55,8 @@ export const initialFeedState: FeedState = {
   pagerKey: 0,
 };
 
-const dramaIdOf = (item: JsonObject | undefined) => (item ? readString(readMap(item, 'drama'), 'dramaId') : '');
+const dramaIdOf = (item: JsonObject | undefined) =>
+  item ? readString(readMap(item, 'drama'), 'dramaId') : '';
 const episodeIdOf = (item: JsonObject) => readString(readMap(item, 'episode'), 'episodeId');
 
 export class HomeFeedStore {
