@@ -70,6 +70,8 @@ const claimedEvents = new WeakSet<Event>();
 
 /** The span of recent moves that the end velocity is measured over. */
 const VELOCITY_WINDOW_MS = 100;
+/** A pointer that has not moved for this long before it is lifted has stopped. */
+const STOPPED_MS = 40;
 
 interface Sample {
   t: number;
@@ -226,8 +228,11 @@ export function useGestures(handlers: GestureHandlers, options: GestureOptions =
     if (p.longPress) h.onLongPressEnd?.();
     else if (p.axis !== undefined) {
       const t = performance.now();
-      p.samples.push({ t, x: e.clientX, y: e.clientY });
-      const v = velocityOf(p.samples);
+      const last = p.samples.at(-1);
+      const still = last !== undefined && last.x === e.clientX && last.y === e.clientY;
+      if (!still) p.samples.push({ t, x: e.clientX, y: e.clientY });
+      // A finger that rested before lifting flings nothing.
+      const v = still && t - last.t > STOPPED_MS ? { x: 0, y: 0 } : velocityOf(p.samples);
       if (p.claimed) claimedEvents.add(e.nativeEvent);
       h.onDragEnd?.({
         ...move(p, e),
