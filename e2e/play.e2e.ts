@@ -1,27 +1,15 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
-import { commandsOf, engineFrame, loadsOf, playsPast, recordCommands } from './playerFrame.ts';
-
-async function touchSwipeUp(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const { width, height } = page.viewportSize()!;
-  const x = width / 2;
-  const points = [0.7, 0.6, 0.5, 0.4, 0.3].map((f) => Math.round(height * f));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: points[0]! }] });
-  for (const y of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-const pagerAt = (page: Page, index: number) =>
-  page.waitForFunction(
-    (i) => document.querySelector('[data-testid="episode_pager"]')?.getAttribute('data-page') === String(i),
-    index,
-    { timeout: 10000 },
-  );
+import {
+  commandsOf,
+  engineFrame,
+  loadsOf,
+  pagerAt,
+  playsPast,
+  recordCommands,
+  sessionsBesidesFeed,
+  touchSwipeUp,
+} from './playerFrame.ts';
 
 describe('the play page in Chromium', () => {
   const app = useApp();
@@ -33,8 +21,10 @@ describe('the play page in Chromium', () => {
     const frame = await engineFrame(page, dev);
     await playsPast(frame, 2500);
     // The picture shows through the page in view; its neighbours keep their covers.
-    expect(await page.locator('[data-active] [data-testid="player_cover"]').count()).toBe(0);
-    expect(await page.getByTestId('player_cover').count()).toBe(1);
+    const covers = (scope: string) =>
+      page.locator(`[data-testid="play_page"] ${scope}[data-testid="player_cover"]`);
+    expect(await covers('[data-active] ').count()).toBe(0);
+    expect(await covers('').count()).toBe(1);
     expect(await loadsOf(frame)).toEqual([['ep-1003-01', 2000]]);
 
     await touchSwipeUp(page);
@@ -51,10 +41,8 @@ describe('the play page in Chromium', () => {
     await pagerAt(page, 2);
     await playsPast(frame, 500);
     expect((await loadsOf(frame)).at(-1)).toEqual(['ep-1003-03', 0]);
-    const opened = dev.controls.requests
-      .filter((r) => r.method === 'POST' && r.path === '/api/v1/playback/sessions')
-      .map((r) => (JSON.parse(r.body) as { episodeId: string }).episodeId);
-    expect(opened).toEqual(['ep-1003-01', 'ep-1003-02', 'ep-1003-03']);
+    const feedFrame = await engineFrame(page, dev, 'first-screen');
+    expect(await sessionsBesidesFeed(dev, feedFrame)).toEqual(['ep-1003-01', 'ep-1003-02', 'ep-1003-03']);
   });
 
   it('pauses under a page opened over it and plays again on return', async () => {
