@@ -148,15 +148,8 @@ export function viewerMarks(
   dramaId: string,
 ): { isLiked: boolean; isFavorite: boolean } {
   if (userId === undefined) return { isLiked: false, isFavorite: false };
-  const v = viewerArea(state);
-  const key = `${userId} ${dramaId}`;
-  return { isLiked: v.likes.has(key), isFavorite: v.follows.has(key) };
-}
-
-/** The dramas the account follows, in the order it followed them. */
-export function followedDramaIds(state: DevState, userId: string): string[] {
-  const prefix = `${userId} `;
-  return [...viewerArea(state).follows]
-    .filter((k) => k.startsWith(prefix))
-    .map((k) => k.slice(prefix.length));
+  return {
+    isLiked: viewerArea(state).likes.has(`${userId} ${dramaId}`),
+    isFavorite: isFollowing(state, userId, dramaId),
+  };
 }

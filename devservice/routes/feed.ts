@@ -1,4 +1,5 @@
 import { catalogue, episodesOf, findDrama, findEpisode, isFreeEpisode, publicEpisode } from '../catalogue.ts';
+import { followsOf } from '../follows.ts';
 import {
   asObject,
   HttpError,
@@ -11,7 +12,7 @@ import {
 import { progressOf } from '../progress.ts';
 import type { DevState } from '../state.ts';
 import { optionalUser, requireUser } from './auth.ts';
-import { followedDramaIds, viewerMarks } from './catalogue.ts';
+import { viewerMarks } from './catalogue.ts';
 
 const CHANNELS = ['follow', 'featured', 'ranking'] as const;
 type Channel = (typeof CHANNELS)[number];
@@ -52,7 +53,7 @@ function channelEpisodes(ctx: RequestContext<DevState>, channel: Channel): JsonO
     const user = requireUser(ctx);
     if (user.isGuest === true) throw new HttpError(401, 'LOGIN_REQUIRED', '请先登录');
     const userId = String(user.id);
-    return present(followedDramaIds(state, userId).map((id) => episodeToShow(state, userId, id)));
+    return present(followsOf(state, userId).map((f) => episodeToShow(state, userId, f.dramaId)));
   }
   const user = optionalUser(ctx);
   const userId = user === undefined ? undefined : String(user.id);

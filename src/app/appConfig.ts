@@ -1,4 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValue.ts';
 import { allowInsecureOrigins, builtInFallbackOrigins, defaultApiBase } from './buildSettings.ts';
 import { Emitter } from './emitter.ts';
@@ -6,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './jsonTypes.ts';
 import { isApiReachable, PROBE_TIMEOUT_MS } from './net/probe.ts';
 import { numberOf, objectOf } from './readers.ts';
 import { translate } from './translate.ts';
+import { useStoreValue } from './useStoreValue.ts';
 
 /** This build's number, compared with the service's lowest supported build. */
 export const APP_BUILD = 5;
@@ -272,10 +272,7 @@ export function setApiBase(origin: string | undefined): void {
   appConfig().setApiBase(origin);
 }
 
-/** The configuration, re-rendering the caller on every change. */
-export function useAppConfig(): AppConfig {
-  const config = appConfig();
-  const subscribe = useCallback((listener: () => void) => config.subscribe(listener), [config]);
-  useSyncExternalStore(subscribe, () => config.revision);
-  return config;
+/** One value of the configuration, re-rendering the caller only when it changes. */
+export function useAppConfigValue<T>(select: (config: AppConfig) => T): T {
+  return useStoreValue(appConfig(), select);
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
+import { localSettings } from '../app/localSettings.ts';
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
 import { FakeLifecycle } from '../platform/lifecycle.ts';
@@ -83,7 +84,7 @@ describe('the home feed page', () => {
 
   it('hides the header in clean mode', async () => {
     await mount();
-    act(() => session.setCleanMode(true));
+    act(() => localSettings().setCleanMode(true));
     expect(screen.queryByTestId('feed_header')).toBeNull();
   });
 

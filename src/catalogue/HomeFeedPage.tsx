@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
+import { useLocalSetting } from '../app/localSettings.ts';
 import { darkThemeStyle } from '../app/palette.ts';
 import { readBool, readMap, readString } from '../app/readers.ts';
-import { useSessionStore } from '../app/sessionStore.ts';
+import { useSession } from '../app/sessionStore.ts';
 import { ErrorView } from '../app/views/ErrorView.tsx';
 import { LoadingView } from '../app/views/LoadingView.tsx';
 import { PlayerWebView } from '../playback/bridge/PlayerWebView.tsx';
@@ -23,7 +24,8 @@ export interface HomeFeedPageProps extends HomeFeedSeams {
 /** The home tab: a vertical feed of episodes played in place by one web player. */
 export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
   const { store, state, bridge } = useHomeFeed(active, seams);
-  const session = useSessionStore();
+  const signedIn = useSession((s) => s.isSignedIn);
+  const cleanMode = useLocalSetting((s) => s.cleanMode);
   const fling = useChannelFling((v) => store.fling(v));
   const { items, loading, failure, channel, currentIndex } = state;
   const empty = items.length === 0;
@@ -71,7 +73,7 @@ export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
       ) : null}
       {!loading && !failure && empty ? (
         <div className={styles.layer}>
-          <FeedEmptyState channel={channel} signedIn={session.isSignedIn} reload={() => void store.load()} />
+          <FeedEmptyState channel={channel} signedIn={signedIn} reload={() => void store.load()} />
         </div>
       ) : null}
       {!empty ? (
@@ -83,7 +85,7 @@ export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
           renderPage={renderPage}
         />
       ) : null}
-      {session.cleanMode ? null : (
+      {cleanMode ? null : (
         <div className={styles.header}>
           <RewardsEntryCard channel={channel} onSelectChannel={(code) => store.selectChannel(code)} />
         </div>

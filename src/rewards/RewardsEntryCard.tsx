@@ -1,7 +1,7 @@
-import { useAppConfig } from '../app/appConfig.ts';
+import { useAppConfigValue } from '../app/appConfig.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
-import { useSessionStore } from '../app/sessionStore.ts';
+import { useSession } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import { Glyph } from '../app/views/Glyph.tsx';
 import { type FeedChannelCode, feedChannels } from '../catalogue/feedChannels.ts';
@@ -15,14 +15,11 @@ export interface RewardsEntryCardProps {
 
 /** The bar over the home feed: search, the channel tabs and the welfare pill. */
 export function RewardsEntryCard({ channel, onSelectChannel }: RewardsEntryCardProps) {
-  const session = useSessionStore();
-  const config = useAppConfig();
-  const pill = rewardsPillText({
-    signedIn: session.isSignedIn,
-    giftUsdt: config.newUserGiftUsdt,
-    giftCoins: config.newUserGiftCoins,
-    giftText: config.newUserGiftText,
-  });
+  const signedIn = useSession((s) => s.isSignedIn);
+  const giftUsdt = useAppConfigValue((c) => c.newUserGiftUsdt);
+  const giftCoins = useAppConfigValue((c) => c.newUserGiftCoins);
+  const giftText = useAppConfigValue((c) => c.newUserGiftText);
+  const pill = rewardsPillText({ signedIn, giftUsdt, giftCoins, giftText });
   return (
     <div className={styles.bar} data-testid="feed_header">
       <button
