@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot.tsx';
 import type { JsonValue } from './app/jsonTypes.ts';
 import { resetAppRouterForTests } from './app/router/navigator.ts';
@@ -8,6 +8,13 @@ import { type SessionClient, SessionStore, setSessionStoreForTests } from './app
 import { MemoryCredentialStore } from './platform/credentialStore.ts';
 import { MemoryKeyValueStore } from './platform/keyValue.ts';
 import { installTestNavigator } from './test/navigator.ts';
+
+// The feed itself would ask the service; here only its place in the shell matters.
+vi.mock('./catalogue/HomeFeedPage.tsx', () => ({
+  HomeFeedPage: ({ active }: { active: boolean }) => (
+    <main data-testid="first-screen" data-active={String(active)} />
+  ),
+}));
 
 const user = { id: 'u1', isGuest: true, teen: false };
 

@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../app/router/NavigatorHost.tsx';
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { installTestNavigator } from '../test/navigator.ts';
 import { HomeTab } from './HomeTab.tsx';
+
+// The feed itself would ask the service; here only its place in the shell matters.
+vi.mock('./HomeFeedPage.tsx', () => ({
+  HomeFeedPage: ({ active }: { active: boolean }) => (
+    <main data-testid="first-screen" data-active={String(active)} />
+  ),
+}));
 
 let nav: AppNavigator;
 
