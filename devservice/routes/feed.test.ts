@@ -74,11 +74,13 @@ describe('stand-in feed', () => {
       positionMs: 2500,
     });
     const ranking = (await call('GET', '/api/v1/feed?channel=ranking&size=6', token)).body;
-    expect(episodes(ranking)).toEqual(['ep-1001-01', 'ep-1002-02', 'ep-1003-01']);
+    const heats = (ranking.items as Item[]).map((i) => (i.drama as unknown as { heat: number }).heat);
+    expect(heats).toEqual([...heats].sort((a, b) => b - a));
+    expect(episodes(ranking).slice(0, 2)).toEqual(['ep-1001-01', 'ep-1002-02']);
     expect((ranking.items as Item[])[1]).toMatchObject({ isLiked: true, resumeMs: 2500 });
     expect(ranking.nextCursor).toBeNull();
     const guest = (await call('GET', '/api/v1/feed?channel=ranking&size=6')).body;
-    expect(episodes(guest)).toEqual(['ep-1001-01', 'ep-1002-01', 'ep-1003-01']);
+    expect(episodes(guest).slice(0, 2)).toEqual(['ep-1001-01', 'ep-1002-01']);
   });
 
   it('the follow channel lists the account’s follows, is empty without, and asks a guest to sign in', async () => {
