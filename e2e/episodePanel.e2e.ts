@@ -59,6 +59,8 @@ describe('the player settings and the episode sheet in Chromium', () => {
     await active(page).getByTestId('play_episodes').click();
     await page.getByTestId('error_view').waitFor();
     await page.getByTestId('error_retry').click();
+    // The retried list arrives after the click, not with it.
+    await page.getByTestId('episode_ranges').waitFor();
     // 64 episodes: two ranges of 30 and one of 4, the current one marked.
     expect(await page.getByTestId('episode_ranges').getByRole('button').allTextContents()).toEqual([
       '1-30',

@@ -45,6 +45,6 @@ describe('the payment result page in Chromium', () => {
 
     await page.getByTestId('pay_main').click();
     await page.waitForURL(/\/play\/dr-1003\?ep=ep-1003-02&t=4000$/, { timeout: 10000 });
-    await page.getByTestId('player-web-view').waitFor({ state: 'attached' });
+    await page.getByTestId('play_page').getByTestId('player-web-view').waitFor({ state: 'attached' });
   });
 });
