@@ -47,8 +47,7 @@ export interface GestureHandlers {
    * The pointer passed the slop and fixed the drag's axis. Answer true to claim the drag: elements
    * around this one then see it as `claimed` and leave it alone.
    */
-  // biome-ignore lint/suspicious/noConfusingVoidType: a handler that claims nothing returns nothing
-  onDragStart?: (axis: Axis) => boolean | void;
+  onDragStart?: (axis: Axis) => unknown;
   onDrag?: (move: DragMove) => void;
   onDragEnd?: (end: DragEnd) => void;
 }

@@ -1,8 +1,8 @@
 // The home feed's requests: batches, a drama's episode list, likes and follows.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
-import { readBool, readInt, readMapList } from '../app/readers.ts';
+import { readBool, readInt, readMapList, requireObject } from '../app/readers.ts';
 import type { FeedChannelCode } from './feedChannels.ts';
 import { checkFeedItem } from './feedItemRules.ts';
 import { feedPath } from './feedRules.ts';
@@ -20,17 +20,12 @@ export interface FeedBatch {
   readonly nextCursor: string | null;
 }
 
-function asObject(v: JsonValue): JsonObject {
-  if (!isJsonObject(v)) throw new TypeError('the service answered something that is not an object');
-  return v;
-}
-
 export async function fetchFeedBatch(
   api: FeedApi,
   channel: FeedChannelCode,
   cursor?: string | null,
 ): Promise<FeedBatch> {
-  const answer = asObject(await api.get(feedPath(channel, cursor)));
+  const answer = requireObject(await api.get(feedPath(channel, cursor)));
   const next = answer.nextCursor;
   const items = readMapList(answer, 'items');
   items.forEach(checkFeedItem);
@@ -41,7 +36,7 @@ export async function fetchFeedBatch(
 }
 
 export async function fetchEpisodes(api: FeedApi, dramaId: string): Promise<JsonObject[]> {
-  return readMapList(asObject(await api.get(apiPath`/dramas/${dramaId}/episodes`)), 'items');
+  return readMapList(requireObject(await api.get(apiPath`/dramas/${dramaId}/episodes`)), 'items');
 }
 
 /** Toggles the like of a drama; answers the service's new state. */
@@ -49,7 +44,7 @@ export async function toggleDramaLike(
   api: FeedApi,
   dramaId: string,
 ): Promise<{ liked: boolean; likeCount: number }> {
-  const answer = asObject(await api.post('/likes', { targetType: 'drama', targetId: dramaId }));
+  const answer = requireObject(await api.post('/likes', { targetType: 'drama', targetId: dramaId }));
   return { liked: readBool(answer, 'liked'), likeCount: readInt(answer, 'likeCount') };
 }
 
