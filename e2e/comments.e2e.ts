@@ -56,10 +56,13 @@ describe('comments in Chromium', () => {
     await blockWith(page, '林晚回头的眼神').getByTestId('comment_jump').first().click();
     await page.waitForURL(/\/play\/dr-1001\?ep=ep-1001-02&t=4000$/, { timeout: 10000 });
 
+    // The second play page's own frame: the home feed under both has one too.
+    const upper = page.locator('[data-testid="play_page"] [data-testid="player-web-view"]').nth(1);
     let above: Frame | undefined;
     for (let i = 0; i < 100 && !above; i++) {
-      above = page.frames().find((f) => f !== beneath && f.url().startsWith(`${dev.url}/player/engine.html`));
-      if (!above) await page.waitForTimeout(100);
+      const f = await (await upper.elementHandle().catch(() => null))?.contentFrame();
+      if (f && f !== beneath && f.url().startsWith(`${dev.url}/player/engine.html`)) above = f;
+      else await page.waitForTimeout(100);
     }
     if (!above) throw new Error('no second player frame');
     await playsPast(above, 4100);

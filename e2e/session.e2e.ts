@@ -61,8 +61,11 @@ describe('start-up and session in Chromium', () => {
 
   it('an expired token is renewed once for the requests that met it, each resent once', async () => {
     const t = app();
-    await t.page.goto(t.app.url);
-    await firstScreen(t);
+    // On the mine tab: the home feed's player, met by the expiry too, would re-establish its own
+    // session with one more GET /me.
+    const mine = () => t.page.getByTestId('branch_mine').waitFor({ timeout: 15000 });
+    await t.page.goto(`${t.app.url}/mine`);
+    await mine();
     await t.page.waitForFunction(() => localStorage.getItem('quill.prefs') !== null);
     const before = {
       me: calls(t, 'GET', '/me').length,
@@ -72,7 +75,7 @@ describe('start-up and session in Chromium', () => {
     // Held open so that both start-up requests meet the expiry while the one renewal runs.
     await fault(t, { method: 'POST', path: '/api/v1/auth/refresh', delayMs: 800 });
     await t.page.reload();
-    await firstScreen(t);
+    await mine();
     await expect
       .poll(() => calls(t, 'GET', '/me/prefs').length, { timeout: 10000 })
       .toBeGreaterThanOrEqual(2);
