@@ -5,11 +5,13 @@ export interface LabeledFieldProps {
   label: string;
   trailing?: ReactNode;
   required?: boolean;
+  /** A muted line under the label, already translated. */
+  hint?: string;
   children: ReactNode;
 }
 
 /** A card with a bold label row above its field. */
-export function LabeledField({ label, trailing, required = false, children }: LabeledFieldProps) {
+export function LabeledField({ label, trailing, required = false, hint, children }: LabeledFieldProps) {
   return (
     <div className={`q-card ${styles.fieldCard}`}>
       <div className={styles.fieldHead}>
@@ -18,6 +20,7 @@ export function LabeledField({ label, trailing, required = false, children }: La
         <span className={styles.stretch} />
         {trailing}
       </div>
+      {hint ? <p className={styles.fieldHint}>{hint}</p> : null}
       {children}
     </div>
   );

@@ -12,6 +12,7 @@ import { CountdownText, formatCountdown } from './CountdownText.tsx';
 import { CoverImage } from './CoverImage.tsx';
 import { ErrorView } from './ErrorView.tsx';
 import { FutureView } from './FutureView.tsx';
+import { LabeledField } from './LabeledField.tsx';
 import { ThemeToggleButton } from './ThemeToggleButton.tsx';
 
 afterEach(() => {
@@ -163,6 +164,24 @@ describe('pictures', () => {
     view.rerender(<CoverImage src="" />);
     expect(view.container.querySelector('img')).toBeNull();
     resetAppConfigForTests(undefined);
+  });
+});
+
+describe('LabeledField', () => {
+  it('puts the hint between the label and the field only when given one', () => {
+    const { container, rerender } = render(
+      <LabeledField label="类型" required hint="可多选">
+        <input />
+      </LabeledField>,
+    );
+    expect(container.textContent).toBe('类型 *可多选');
+    expect(container.querySelector('p + input')).toBeTruthy();
+    rerender(
+      <LabeledField label="类型">
+        <input />
+      </LabeledField>,
+    );
+    expect(container.querySelector('p')).toBeNull();
   });
 });
 
