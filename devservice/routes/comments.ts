@@ -343,6 +343,15 @@ function deleteComment(state: DevState, userId: string, commentId: string): void
 }
 
 /** Toggles the account's like of a comment; answers the new state. */
+/** The text and author of a comment or reply, for what a report names; undefined when unknown. */
+export function commentForReport(
+  state: DevState,
+  commentId: string,
+): { content: string; nickname: string } | undefined {
+  const c = commentsArea(state).byId.get(commentId);
+  return c ? { content: c.content, nickname: text(c.author.nickname) } : undefined;
+}
+
 export function likeComment(state: DevState, userId: string, commentId: string): JsonObject {
   const a = commentsArea(state);
   const c = a.byId.get(commentId);

@@ -20,6 +20,7 @@ import { registerMine } from './mine.ts';
 import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
 import { registerProfile } from './profile.ts';
+import { registerReports } from './reports.ts';
 import { registerSearch } from './search.ts';
 import { registerSignIn } from './signIn.ts';
 import { registerTeen } from './teen.ts';
@@ -52,6 +53,7 @@ export function registerAll(router: Router<DevState>): void {
   registerOnboarding(router);
   registerPlayer(router);
   registerProfile(router);
+  registerReports(router);
   registerSearch(router);
   registerSignIn(router);
   registerTeen(router);

@@ -19,6 +19,8 @@ interface UploadsArea {
 }
 
 const MAX_BYTES = 10 * 1024 * 1024;
+/** What the service files pictures under; anything else is refused. */
+const UPLOAD_KINDS = new Set(['avatar', 'ticket', 'report', 'creator']);
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
 const uploads = (state: DevState) =>
@@ -34,6 +36,7 @@ export function registerUploads(router: Router<DevState>): void {
     const kind = parts.find((p) => p.name === 'kind' && p.filename === undefined)?.data.toString('utf8');
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!kind) throw new HttpError(400, 'INVALID_ARGUMENT', '缺少上传类型');
+    if (!UPLOAD_KINDS.has(kind)) throw new HttpError(400, 'INVALID_ARGUMENT', '不支持的上传类型');
     if (!file || file.data.length === 0) throw new HttpError(400, 'INVALID_ARGUMENT', '缺少图片');
     const contentType = (file.contentType ?? '').toLowerCase();
     if (!IMAGE_TYPES.has(contentType)) throw new HttpError(415, 'UNSUPPORTED_TYPE', '仅支持图片');

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONTROL_SECRET_HEADER, type DevService, startDevService } from '../server.ts';
+import { storedReports } from './reports.ts';
+
+let svc: DevService;
+beforeAll(async () => {
+  svc = await startDevService();
+});
+afterAll(() => svc.close());
+beforeEach(() => svc.reset());
+
+async function call(method: string, path: string, body?: object, token?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (path.startsWith('/__control/')) headers[CONTROL_SECRET_HEADER] = svc.controlSecret;
+  const res = await fetch(`${svc.url}/api/v1${path}`, {
+    method,
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
+}
+
+async function signIn(account = 'xiaoyu', password = 'xiaoyu2024'): Promise<string> {
+  return String((await call('POST', '/auth/login/password', { account, password })).json.accessToken);
+}
+
+async function upload(token: string, kind: string): Promise<{ status: number; id: string }> {
+  const form = new FormData();
+  form.append('kind', kind);
+  form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
+  const res = await fetch(`${svc.url}/api/v1/uploads`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  return { status: res.status, id: String(json.uploadId ?? json.code) };
+}
+
+const meta = (query: string, token?: string) => call('GET', `/reports/meta?${query}`, undefined, token);
+
+describe('report meta', () => {
+  it.each([
+    ['targetType=drama&targetId=dr-1001', { title: '逆光而来' }],
+    [
+      'targetType=episode&targetId=ep-1001-01&atMs=12000',
+      { title: '逆光而来 · 第1集 订婚前夜', atMs: 12000 },
+    ],
+    ['targetType=comment&targetId=c-1001-pin', { title: expect.stringContaining('：') }],
+  ])('names the target of %s', async (query, snapshot) => {
+    const { status, json } = await meta(query, await signIn());
+    expect(status).toBe(200);
+    expect(json.snapshot).toEqual(snapshot);
+    expect((json.reasons as unknown[]).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it.each([
+    ['targetType=drama&targetId=dr-1001', 'guest', 401, 'LOGIN_REQUIRED'],
+    ['targetType=user&targetId=dr-1001', 'account', 400, 'INVALID_ARGUMENT'],
+    ['targetType=episode&targetId=ep-none', 'account', 404, 'NOT_FOUND'],
+  ])('refuses %s for a %s', async (query, who, status, code) => {
+    const token =
+      who === 'guest'
+        ? String((await call('POST', '/auth/guest', { deviceHint: 'android' })).json.accessToken)
+        : await signIn();
+    expect(await meta(query, token)).toMatchObject({ status, json: { code } });
+  });
+});
+
+describe('filing a report', () => {
+  const valid = {
+    targetType: 'episode',
+    targetId: 'ep-1001-01',
+    reasons: ['piracy', 'vulgar'],
+    content: '盗录',
+    contact: '',
+  };
+
+  it('keeps the report with its evidence, reasons in order and moment, and answers its number', async () => {
+    const token = await signIn();
+    const a = await upload(token, 'report');
+    const b = await upload(token, 'report');
+    const { status, json } = await call(
+      'POST',
+      '/reports',
+      { ...valid, atMs: 12000, attachmentIds: [a.id, b.id], anonymous: false },
+      token,
+    );
+    expect(status).toBe(200);
+    expect(json.reportNo).toMatch(/^JB\d+$/);
+    expect(storedReports(svc.state())).toEqual([
+      expect.objectContaining({
+        reportNo: json.reportNo,
+        reasons: ['piracy', 'vulgar'],
+        attachmentIds: [a.id, b.id],
+        atMs: 12000,
+        anonymous: false,
+        contact: '',
+      }),
+    ]);
+  });
+
+  it("refuses bad reasons, blank content and evidence that is not this account's report upload", async () => {
+    const token = await signIn();
+    const other = await signIn('lanfan', 'lanfan2024');
+    const avatar = await upload(token, 'avatar');
+    const foreign = await upload(other, 'report');
+    for (const change of [
+      { reasons: [] },
+      { reasons: ['nope'] },
+      { content: '   ' },
+      { attachmentIds: [avatar.id] },
+      { attachmentIds: [foreign.id] },
+      { attachmentIds: ['up_999'] },
+    ]) {
+      expect(
+        await call('POST', '/reports', { ...valid, ...change }, token),
+        JSON.stringify(change),
+      ).toMatchObject({
+        status: 400,
+      });
+    }
+    expect(storedReports(svc.state())).toEqual([]);
+  });
+
+  it('refuses an upload of an unknown kind', async () => {
+    expect(await upload(await signIn(), 'wallpaper')).toEqual({ status: 400, id: 'INVALID_ARGUMENT' });
+  });
+});
