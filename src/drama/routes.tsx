@@ -3,6 +3,7 @@ import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { CommentsPanel } from './comments/CommentsPanel.tsx';
 import { DramaDetailPage } from './detail/DramaDetailPage.tsx';
+import { ReportPage } from './report/ReportPage.tsx';
 
 /** The drama page and community pages. */
 export const dramaRoutes: readonly RouteDef[] = [
@@ -11,5 +12,7 @@ export const dramaRoutes: readonly RouteDef[] = [
     <CommentsPanel input={{ dramaId: p.dramaId, episodeId: p.episodeId, atMs: p.atMs, sheet: false }} />
   )),
   placeholderRoute(locations.cheer, 'CheerBoardPage', '打榜助力'),
-  placeholderRoute(locations.report, 'ReportPage', '举报'),
+  route(locations.report, 'ReportPage', (p) => (
+    <ReportPage target={{ type: p.type, id: p.id, atMs: p.atMs }} />
+  )),
 ];

@@ -1,0 +1,126 @@
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
+import { apiClient } from '../../app/net/apiClient.ts';
+import { presentError, requireLogin } from '../../app/reactions.ts';
+import { objectOf, readString } from '../../app/readers.ts';
+import { useEntryHandle, useScreenContext } from '../../app/router/screenContext.ts';
+import { sessionStore } from '../../app/sessionStore.ts';
+import { translate } from '../../app/translate.ts';
+import { useLoadGuard } from '../../app/useLoader.ts';
+import type { PickAndUpload } from '../../app/views/AttachmentPicker.tsx';
+import { BackButton } from '../../app/views/BackButton.tsx';
+import { ErrorView } from '../../app/views/ErrorView.tsx';
+import { LoadingView } from '../../app/views/LoadingView.tsx';
+import { MaxWidthBox } from '../../app/views/MaxWidthBox.tsx';
+import { showReportAccepted } from './ReportAcceptedDialog.tsx';
+import { ReportFormView } from './ReportFormView.tsx';
+import styles from './ReportPage.module.css';
+import {
+  canSubmitReport,
+  emptyReportForm,
+  type ReportTarget,
+  reportBody,
+  reportFormReducer,
+  reportMetaPath,
+} from './reportRules.ts';
+
+/** The part of the service client the report form uses; tests pass a scripted one. */
+export interface ReportApi {
+  get(path: string): Promise<JsonValue>;
+  post(path: string, body?: JsonObject): Promise<JsonValue>;
+}
+
+export interface ReportPageProps {
+  target: ReportTarget;
+  api?: ReportApi;
+  pickAndUpload?: PickAndUpload;
+  /** Defaults to the accepted-report dialog. */
+  showAccepted?: (reportNo: string) => Promise<void>;
+}
+
+/** Reports a drama, an episode or a comment with reasons, details and evidence images. */
+export function ReportPage({
+  target,
+  api,
+  pickAndUpload,
+  showAccepted = showReportAccepted,
+}: ReportPageProps) {
+  const client = api ?? apiClient();
+  const context = useScreenContext();
+  const entry = useEntryHandle();
+  const guard = useLoadGuard();
+  const [meta, setMeta] = useState<JsonObject | undefined>(undefined);
+  const [error, setError] = useState<unknown>(undefined);
+  const [form, dispatch] = useReducer(reportFormReducer, emptyReportForm);
+  const [busy, setBusy] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const metaPath = reportMetaPath(target);
+
+  const signedInOrClose = useCallback(async (): Promise<boolean> => {
+    if (sessionStore().isSignedIn || (await requireLogin(context))) return true;
+    // Only the form's own entry: whatever opened on top meanwhile stays.
+    if (context.mounted) entry?.close();
+    return false;
+  }, [context, entry]);
+
+  const loadMeta = useCallback(async () => {
+    const ticket = guard.begin();
+    if (!(await signedInOrClose())) return;
+    if (!guard.isCurrent(ticket)) return;
+    try {
+      const answer = await client.get(metaPath);
+      if (!guard.isCurrent(ticket)) return;
+      setMeta(objectOf(answer));
+      setError(undefined);
+    } catch (err) {
+      if (guard.isCurrent(ticket)) setError(err ?? new Error('load failed'));
+    }
+  }, [client, guard, metaPath, signedInOrClose]);
+
+  useEffect(() => {
+    void loadMeta();
+  }, [loadMeta]);
+
+  const sending = useRef(false);
+  const submit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const answer = await client.post('/reports', reportBody(target, form));
+      if (!context.mounted) return;
+      await showAccepted(readString(objectOf(answer), 'reportNo'));
+      if (context.mounted) entry?.close();
+    } catch (err) {
+      await presentError(context, err);
+    } finally {
+      sending.current = false;
+      if (context.mounted) setBusy(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (error !== undefined) body = <ErrorView error={error} onRetry={() => void loadMeta()} />;
+  else if (meta === undefined) body = <LoadingView />;
+  else
+    body = (
+      <ReportFormView
+        meta={meta}
+        form={form}
+        dispatch={dispatch}
+        canSubmit={canSubmitReport(form, busy, uploading)}
+        onSubmit={() => void submit()}
+        onUploadingChange={setUploading}
+        pickAndUpload={pickAndUpload}
+      />
+    );
+  return (
+    <main className={styles.page} data-testid="report_page">
+      <header className="q-appbar">
+        <BackButton />
+        <h1 className="q-appbar-title">{translate('内容举报')}</h1>
+      </header>
+      <MaxWidthBox>{body}</MaxWidthBox>
+    </main>
+  );
+}
