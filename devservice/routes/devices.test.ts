@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CONTROL_SECRET_HEADER, type DevService, startDevService } from '../server.ts';
+import { type DevService, startDevService } from '../server.ts';
+import { standInClient } from '../testClient.ts';
 
 let svc: DevService;
 beforeAll(async () => {
@@ -8,23 +9,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 beforeEach(() => svc.reset());
 
-async function call(method: string, path: string, body?: object, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (path.startsWith('/__control/')) headers[CONTROL_SECRET_HEADER] = svc.controlSecret;
-  const res = await fetch(`${svc.url}${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
-
-async function signIn(account = 'xiaoyu', password = 'xiaoyu2024'): Promise<string> {
-  const { json } = await call('POST', '/api/v1/auth/login/password', { account, password });
-  return String(json.accessToken);
-}
+const { call, signIn } = standInClient(() => svc);
 
 const open = (token: string, deviceId: string, deviceName = '测试机', takeover = false) =>
   call(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CONTROL_SECRET_HEADER, type DevService, startDevService } from '../server.ts';
+import { type DevService, startDevService } from '../server.ts';
+import { standInClient } from '../testClient.ts';
 import { storedReports } from './reports.ts';
 
 let svc: DevService;
@@ -9,22 +10,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 beforeEach(() => svc.reset());
 
-async function call(method: string, path: string, body?: object, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (path.startsWith('/__control/')) headers[CONTROL_SECRET_HEADER] = svc.controlSecret;
-  const res = await fetch(`${svc.url}/api/v1${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
-
-async function signIn(account = 'xiaoyu', password = 'xiaoyu2024'): Promise<string> {
-  return String((await call('POST', '/auth/login/password', { account, password })).json.accessToken);
-}
+const { call, signIn } = standInClient(() => svc, '/api/v1');
 
 async function upload(token: string, kind: string): Promise<{ status: number; id: string }> {
   const form = new FormData();
