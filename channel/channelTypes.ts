@@ -108,3 +108,13 @@ export interface PlainResponse {
   /** Text. */
   body: string;
 }
+
+/** "quill/loopback" `start` and `setPlayerOrigins`: the web player's origins the shard relay answers. */
+export interface LoopbackOriginsArgs {
+  playerOrigins: string[];
+}
+
+/** "quill/loopback" `start`: the server's origin, or null when it could not be bound. */
+export interface LoopbackStartResult {
+  origin: string | null;
+}

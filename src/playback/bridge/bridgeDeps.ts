@@ -4,6 +4,7 @@ import { appConfig } from '../../app/appConfig.ts';
 import { eventTracker } from '../../app/eventTracker.ts';
 import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
 import { sessionStore } from '../../app/sessionStore.ts';
+import { offlineManager } from '../offline/offlineManager.ts';
 
 /** What a bridge needs from the rest of the app; the default wiring is below. */
 export interface PlayerBridgeDeps {
@@ -25,8 +26,13 @@ export interface PlayerBridgeDeps {
   loopbackOrigin: string;
 }
 
-/** Origin of the app's loopback server: the shard relay and the offline player page. */
+/** Origin of the app's loopback server until the host has answered where it listens. */
 export const LOOPBACK_ORIGIN = 'http://127.0.0.1:47801';
+
+/** Where the loopback server listens: the host's answer, else its usual address. */
+export function loopbackOrigin(): string {
+  return offlineManager().serverOrigin ?? LOOPBACK_ORIGIN;
+}
 
 export function defaultBridgeDeps(): PlayerBridgeDeps {
   return {
@@ -44,8 +50,9 @@ export function defaultBridgeDeps(): PlayerBridgeDeps {
         callbacks.delete(callback);
       };
     },
-    // The offline manager keeps the page's device id; until it exists there is nowhere to keep it.
-    setDeviceId: () => undefined,
-    loopbackOrigin: LOOPBACK_ORIGIN,
+    setDeviceId: (id) => offlineManager().setDeviceId(id),
+    get loopbackOrigin() {
+      return loopbackOrigin();
+    },
   };
 }

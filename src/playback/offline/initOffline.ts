@@ -1,7 +1,6 @@
-/**
- * Start-up's handle on the offline manager. Until the offline store is built into this app it
- * reports itself unavailable; start-up ignores that failure.
- */
-export async function initOffline(): Promise<void> {
-  throw new Error('offline downloads are unavailable');
+import { offlineManager } from './offlineManager.ts';
+
+/** Start-up's handle on the offline manager; start-up does not wait for it and ignores its failure. */
+export function initOffline(): Promise<void> {
+  return offlineManager().init();
 }
