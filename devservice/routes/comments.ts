@@ -192,7 +192,7 @@ function normalize(t: string): string {
   return folded.toLowerCase().replace(/[\p{P}\p{S}\p{Z}\p{Cc}\p{Cf}\s]/gu, '');
 }
 
-function screen(state: DevState, content: string): 'pass' | 'review' | 'block' {
+export function screenText(state: DevState, content: string): 'pass' | 'review' | 'block' {
   const n = normalize(content);
   const words = asObject(state.fixtures.lexicon).words;
   let verdict: 'pass' | 'review' = 'pass';
@@ -263,7 +263,7 @@ function acceptedContent(
   const content = text(body.content).trim();
   if (content === '') throw new HttpError(400, 'BAD_REQUEST', '请输入评论内容');
   if ([...content].length > CONTENT_MAX) throw new HttpError(400, 'TOO_LONG', '评论最多 300 字');
-  const verdict = screen(state, content);
+  const verdict = screenText(state, content);
   if (verdict === 'block') throw new HttpError(400, 'CONTENT_BLOCKED', BLOCKED_TEXT);
   return { content, verdict };
 }

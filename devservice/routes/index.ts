@@ -6,6 +6,7 @@ import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
 import { registerComments } from './comments.ts';
 import { registerCommerce } from './commerce.ts';
+import { registerDanmaku } from './danmaku.ts';
 import { registerDeletion } from './deletion.ts';
 import { registerDevices } from './devices.ts';
 import { registerFeed } from './feed.ts';
@@ -40,6 +41,7 @@ export function registerAll(router: Router<DevState>): void {
   registerCatalogue(router);
   registerComments(router);
   registerCommerce(router);
+  registerDanmaku(router);
   registerDeletion(router);
   registerDevices(router);
   registerFeed(router);

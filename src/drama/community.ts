@@ -1,4 +1,4 @@
-// What other areas open of the drama community. Until danmaku lands its composer opens nothing.
+// What other areas open of the drama community.
 
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { openCommentsSheet } from './comments/commentsSheet.tsx';
@@ -20,11 +20,6 @@ export async function showCommentsSheet(_context: ScreenContext, request: Commen
   });
 }
 
-/** What the danmaku composer reads of the player. */
-export interface DanmakuPlayer {
-  readonly episodeId: string | undefined;
-  readonly positionMs: number;
-}
-
-/** The composer of a flying comment at the player's position; opens nothing until danmaku lands. */
-export async function postDanmaku(_context: ScreenContext, _player: DanmakuPlayer): Promise<void> {}
+export { DanmakuLayer } from './danmaku/DanmakuLayer.tsx';
+export type { DanmakuSource } from './danmaku/danmakuLayerModel.ts';
+export { type DanmakuPlayer, postDanmaku } from './danmaku/postDanmaku.ts';

@@ -4,6 +4,7 @@ import { localSettings, useLocalSetting } from '../app/localSettings.ts';
 import { useMountedContext, useScreenContext } from '../app/router/screenContext.ts';
 import { useSessionStore } from '../app/sessionStore.ts';
 import { CoverImage } from '../app/views/CoverImage.tsx';
+import { DanmakuLayer } from '../drama/community.ts';
 import { BlockOverlay, reloadAtPosition } from './BlockOverlay.tsx';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 import { ClimaxAlert } from './ClimaxAlert.tsx';
@@ -94,6 +95,7 @@ export function PlayerView(props: PlayerViewProps) {
           <div className={styles.scrim} />
         </div>
       ) : null}
+      {show.flyingComments ? <DanmakuLayer source={bridge} /> : null}
       <div
         className={styles.surface}
         data-testid="player_surface"

@@ -31,52 +31,56 @@ const shownOf = (layers: Layers) =>
 
 describe('the layers of a player view', () => {
   it.each<[string, Partial<LayerInput>, string[]]>([
-    ['playing', {}, ['ownerOverlay', 'progressBar']],
+    ['playing', {}, ['flyingComments', 'ownerOverlay', 'progressBar']],
     [
       'before the first frame: the cover',
       { firstFrameSeen: false },
-      ['cover', 'ownerOverlay', 'progressBar'],
+      ['cover', 'flyingComments', 'ownerOverlay', 'progressBar'],
     ],
     [
       'inactive: only the cover and the overlay, whatever the bridge says',
       { active: false, loading: true, failed: true, hasDenial: true, stallVisible: true, hasTrial: true },
       ['cover', 'ownerOverlay'],
     ],
-    ['paused', { playing: false }, ['ownerOverlay', 'pausedHint', 'progressBar']],
+    ['paused', { playing: false }, ['flyingComments', 'ownerOverlay', 'pausedHint', 'progressBar']],
     [
       'paused at 2.0x: no paused hint',
       { playing: false, fastForwarding: true },
-      ['fastBadge', 'ownerOverlay', 'progressBar'],
+      ['fastBadge', 'flyingComments', 'ownerOverlay', 'progressBar'],
     ],
     [
       'loading',
       { loading: true, firstFrameSeen: false, playing: false },
-      ['cover', 'loading', 'ownerOverlay', 'progressBar'],
+      ['cover', 'flyingComments', 'loading', 'ownerOverlay', 'progressBar'],
     ],
     [
       'loading after a failure: the error only',
       { loading: true, failed: true },
-      ['errorCard', 'ownerOverlay', 'progressBar'],
+      ['errorCard', 'flyingComments', 'ownerOverlay', 'progressBar'],
     ],
     [
       'a stall past 400 ms',
       { buffering: true, spinnerVisible: true, playing: false },
-      ['bufferingSpinner', 'ownerOverlay', 'progressBar'],
+      ['bufferingSpinner', 'flyingComments', 'ownerOverlay', 'progressBar'],
     ],
-    ['a spinner whose stall ended', { spinnerVisible: true }, ['ownerOverlay', 'progressBar']],
+    [
+      'a spinner whose stall ended',
+      { spinnerVisible: true },
+      ['flyingComments', 'ownerOverlay', 'progressBar'],
+    ],
     [
       'a stall past 3 s',
       { buffering: true, spinnerVisible: true, stallVisible: true },
-      ['bufferingSpinner', 'ownerOverlay', 'progressBar', 'stallCard'],
+      ['bufferingSpinner', 'flyingComments', 'ownerOverlay', 'progressBar', 'stallCard'],
     ],
     [
       'denied: the block and the cover, nothing live',
       { hasDenial: true, stallVisible: true, failed: true, hasTrial: true, loading: true, playing: false },
       ['block', 'cover', 'ownerOverlay'],
     ],
-    ['a trial', { hasTrial: true }, ['ownerOverlay', 'progressBar', 'trialBanner']],
-    ['no duration: no progress bar', { hasDuration: false }, ['ownerOverlay']],
-    ['the climax due', { climaxDue: true }, ['climaxAlert', 'ownerOverlay', 'progressBar']],
+    ['a trial', { hasTrial: true }, ['flyingComments', 'ownerOverlay', 'progressBar', 'trialBanner']],
+    ['no duration: no progress bar', { hasDuration: false }, ['flyingComments', 'ownerOverlay']],
+    ['the climax due', { climaxDue: true }, ['climaxAlert', 'flyingComments', 'ownerOverlay', 'progressBar']],
     ['clean mode while playing: only the exit, dim', { cleanMode: true, climaxDue: true }, ['cleanExit']],
     [
       'clean mode revealed',
@@ -93,7 +97,11 @@ describe('the layers of a player view', () => {
       { cleanMode: true, dragging: true, pointing: true },
       ['cleanExit', 'dragIndicator', 'progressBar'],
     ],
-    ['the heart of a double tap', { heartVisible: true }, ['heart', 'ownerOverlay', 'progressBar']],
+    [
+      'the heart of a double tap',
+      { heartVisible: true },
+      ['flyingComments', 'heart', 'ownerOverlay', 'progressBar'],
+    ],
   ])('%s', (_name, input, shown) => {
     expect(shownOf(playerLayers({ ...base, ...input }))).toEqual(shown);
   });

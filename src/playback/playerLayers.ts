@@ -35,6 +35,7 @@ export interface LayerInput {
 
 export interface Layers {
   readonly cover: boolean;
+  readonly flyingComments: boolean;
   readonly trialBanner: boolean;
   readonly loading: boolean;
   readonly bufferingSpinner: boolean;
@@ -62,6 +63,7 @@ export function playerLayers(i: LayerInput): Layers {
   const chromeVisible = !(i.cleanMode && !i.revealed && i.playing && !i.pointing);
   return {
     cover: !(live && i.firstFrameSeen),
+    flyingComments: live && !i.cleanMode,
     trialBanner: live && i.hasTrial,
     loading: live && i.loading && !i.failed,
     bufferingSpinner: live && stalled && !i.loading && !i.failed,
