@@ -27,5 +27,18 @@ export function standInClient(svc: () => DevService, prefix = '') {
     });
     return String(json.accessToken);
   };
-  return { call, signIn };
+  /** Uploads a tiny PNG under `kind`; answers the status and the upload id (or the error code). */
+  const upload = async (token: string, kind: string): Promise<{ status: number; id: string }> => {
+    const form = new FormData();
+    form.append('kind', kind);
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
+    const res = await fetch(`${svc().url}/api/v1/uploads`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const json = (await res.json()) as Record<string, unknown>;
+    return { status: res.status, id: String(json.uploadId ?? json.code) };
+  };
+  return { call, signIn, upload };
 }

@@ -24,6 +24,7 @@ import { registerProfile } from './profile.ts';
 import { registerReports } from './reports.ts';
 import { registerSearch } from './search.ts';
 import { registerSignIn } from './signIn.ts';
+import { registerSupport } from './support.ts';
 import { registerTeen } from './teen.ts';
 import { registerTheater } from './theater.ts';
 import { registerUnlocks } from './unlocks.ts';
@@ -58,6 +59,7 @@ export function registerAll(router: Router<DevState>): void {
   registerReports(router);
   registerSearch(router);
   registerSignIn(router);
+  registerSupport(router);
   registerTeen(router);
   registerTheater(router);
   registerUnlocks(router);

@@ -10,20 +10,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 beforeEach(() => svc.reset());
 
-const { call, signIn } = standInClient(() => svc, '/api/v1');
-
-async function upload(token: string, kind: string): Promise<{ status: number; id: string }> {
-  const form = new FormData();
-  form.append('kind', kind);
-  form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
-  const res = await fetch(`${svc.url}/api/v1/uploads`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  return { status: res.status, id: String(json.uploadId ?? json.code) };
-}
+const { call, signIn, upload } = standInClient(() => svc, '/api/v1');
 
 const meta = (query: string, token?: string) => call('GET', `/reports/meta?${query}`, undefined, token);
 
