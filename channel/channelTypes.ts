@@ -99,6 +99,8 @@ export interface PlainRequest {
   body?: string;
   /** For the whole exchange (default 10000). */
   timeoutMs?: number;
+  /** When false, a redirect is answered as it came (default true: followed). */
+  followRedirects?: boolean;
 }
 
 export interface PlainResponse {

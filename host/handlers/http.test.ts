@@ -290,6 +290,18 @@ describe('quill/http request', () => {
     }
   });
 
+  it('follows a redirect unless told not to', async () => {
+    const url = `${dev.url}/gateways/moved/v1/status`;
+    expect(await http.request!({ url }, ctx)).toMatchObject({ status: 200 });
+    expect(await http.request!({ url, followRedirects: false }, ctx)).toMatchObject({
+      status: 302,
+      headers: { location: '/v1/status' },
+    });
+    await expect(http.request!({ url, followRedirects: 'no' }, ctx)).rejects.toMatchObject({
+      code: 'INVALID_ARGUMENT',
+    });
+  });
+
   it('times out', async () => {
     dev.controls.add({ path: '/api/v1/health', delayMs: 500 });
     await expect(

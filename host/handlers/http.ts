@@ -224,10 +224,13 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
       const headers = headerArgs(args);
       const body = args.body === undefined || args.body === null ? undefined : stringArg(args, 'body');
       const timeoutMs = optionalNumberArg(args, 'timeoutMs', 10000);
+      if (args.followRedirects !== undefined && typeof args.followRedirects !== 'boolean')
+        throw invalidArgument();
+      const redirect = args.followRedirects === false ? 'manual' : 'follow';
       const signal = AbortSignal.timeout(timeoutMs);
       let res: Response;
       try {
-        res = await fetch(url, { method, headers, body, signal, redirect: 'follow' });
+        res = await fetch(url, { method, headers, body, signal, redirect });
       } catch {
         throw signal.aborted ? new HostError('TIMEOUT', '连接超时') : lost();
       }

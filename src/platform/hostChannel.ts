@@ -274,6 +274,15 @@ export function hostChannel(): PlatformChannel {
   return shared;
 }
 
+/**
+ * Whether this launch has a device host: start-up named one, or a test installed a channel of its
+ * own. A plain static deployment has none.
+ */
+export function hostPresent(): boolean {
+  const channel = hostChannel();
+  return channel instanceof HostChannelClient ? channel.configured : true;
+}
+
 export function setHostChannelForTests(channel: PlatformChannel | undefined): void {
   shared = channel;
 }
