@@ -18,6 +18,7 @@ import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerMine } from './mine.ts';
+import { registerNetwork } from './network.ts';
 import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
 import { registerProfile } from './profile.ts';
@@ -53,6 +54,7 @@ export function registerAll(router: Router<DevState>): void {
   registerMedia(router);
   registerMessages(router);
   registerMine(router);
+  registerNetwork(router);
   registerOnboarding(router);
   registerPlayer(router);
   registerProfile(router);
