@@ -51,6 +51,7 @@ const paths = {
   backspace: 'M9 5h11v14H9l-6-7Zm3.5 4 5 6m0-6-5 6',
   lock: 'M6 10.5h12V20H6Zm2.5 0V7.5a3.5 3.5 0 0 1 7 0v3M12 14v2.5',
   copy: 'M9 9h11v11H9Zm-4 6H4V4h11v1',
+  download: 'M12 4v11m-4.5-4.5L12 15l4.5-4.5M5 19h14',
 } as const;
 
 /** Shapes that read better filled when selected. */
