@@ -1,4 +1,4 @@
-import { HttpError, type Json, type JsonObject } from './http.ts';
+import { asObject, HttpError, type Json, type JsonObject } from './http.ts';
 import { area, type DevState } from './state.ts';
 
 /** Ledger kinds the wallet filters on; "vip" entries carry no coin change, except the coins spent on a VIP plan bought with coins. */
@@ -67,8 +67,44 @@ export function accountOf(state: DevState, userId: string): Account {
       answers: new Map(),
     };
     all.set(userId, acc);
+    seedAccount(state, userId, acc);
   }
   return acc;
+}
+
+/**
+ * Replays the seeded history of an account (devservice/fixtures/walletLedger.json and the coupons
+ * of wallet.json), dated back from the moment the account is first read.
+ */
+function seedAccount(state: DevState, userId: string, acc: Account, now = Date.now()): void {
+  const ledger = asObject(state.fixtures.walletLedger)[userId];
+  for (const raw of Array.isArray(ledger) ? ledger : []) seedEntry(acc, asObject(raw), now);
+  const coupons = asObject(asObject(state.fixtures.wallet).coupons)[userId];
+  for (const raw of Array.isArray(coupons) ? coupons : []) {
+    const { expiresInDays, ...coupon } = asObject(raw);
+    const days = typeof expiresInDays === 'number' ? expiresInDays : 7;
+    acc.coupons.push({ ...coupon, expiresAt: new Date(now + days * DAY_MS).toISOString() });
+  }
+}
+
+function seedEntry(acc: Account, e: JsonObject, now: number): void {
+  const delta = typeof e.delta === 'number' ? e.delta : 0;
+  const at = now - (typeof e.minutesAgo === 'number' ? e.minutesAgo : 0) * 60_000;
+  acc.coins += delta;
+  if (delta > 0 && e.bonus === true) acc.bonusCoins += delta;
+  if (delta < 0) acc.bonusCoins = Math.max(0, acc.bonusCoins + delta);
+  const text = (v: Json | undefined) => (typeof v === 'string' ? v : undefined);
+  record(
+    acc,
+    {
+      type: String(e.type) as LedgerType,
+      title: String(e.title ?? ''),
+      remark: text(e.remark),
+      channel: text(e.channel),
+    },
+    delta,
+    at,
+  );
 }
 
 function insufficientCoins(): HttpError {

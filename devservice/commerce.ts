@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { accountOf, accountView, changeCoins, extendVip, once } from './accounts.ts';
 import { asObject, HttpError, type Json, type JsonObject } from './http.ts';
 import { area, type DevState } from './state.ts';
+import { startSubscription } from './subscriptions.ts';
 
 /** The store's offer: VIP plans, coin packages, recharge coupons, channels and perks. */
 export interface CommerceFixture {
@@ -268,6 +269,23 @@ export function pollOrder(state: DevState, order: Order, now = Date.now()): void
   settle(state, order, now);
 }
 
+/** A paid plan that renews by itself starts the buyer's subscription, charged through the order's channel. */
+function startRenewing(state: DevState, order: Order, now: number): void {
+  const named = commerceArea(state).offer.channels.find((c) => c.code === order.channel);
+  startSubscription(
+    state,
+    order.userId,
+    {
+      planId: String(order.item.planId ?? ''),
+      channel: order.channel,
+      channelName: typeof named?.name === 'string' ? named.name : order.channel,
+      orderNo: order.orderNo,
+      amountCents: order.amountCents,
+    },
+    now,
+  );
+}
+
 /** Pays the order and credits what it bought, through the account, exactly once. */
 export function settle(state: DevState, order: Order, now = Date.now()): void {
   if (order.status === 'paid') return;
@@ -281,6 +299,7 @@ export function settle(state: DevState, order: Order, now = Date.now()): void {
     const reason = channel === 'coins' ? null : { type: 'vip' as const, title: order.title, channel };
     extendVip(state, userId, days, reason, now);
     vipUntil = new Date(accountOf(state, userId).vipUntil ?? now).toISOString();
+    if (item.autoRenew === true) startRenewing(state, order, now);
   } else {
     coins = typeof item.coins === 'number' ? item.coins : 0;
     changeCoins(state, userId, coins, { type: 'recharge', title: order.title, channel }, { now });

@@ -14,6 +14,7 @@ import {
 } from '../commerce.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import type { DevState } from '../state.ts';
+import { chargeRenewal } from '../subscriptions.ts';
 import { authArea, requireUser } from './auth.ts';
 import { refuseWhileTeen } from './teen.ts';
 
@@ -96,6 +97,7 @@ export function registerCommerce(router: Router<DevState>): void {
  * Test control. `processingPolls` sets how many polls a processing payment stays processing;
  * `fiatEnabled` (a flag) switches money payment; `restored` sets what a restore answers;
  * `coins` {userId, delta} changes a user's coins;
+ * `chargeRenewal` {userId, result: "success" | "fail"} charges that user's next renewal;
  * `createOrder` {userId, kind, itemId, channel, context?, couponId?, result?} makes an order of
  * that user and completes its payment with `result` ("success", "processing", "fail") when given.
  */
@@ -112,6 +114,10 @@ export function controlCommerce(state: DevState, body: JsonObject): JsonObject {
     if (!authArea(state).users.has(userId)) throw new HttpError(404, 'NOT_FOUND', 'no such user');
     const delta = typeof spec.delta === 'number' ? Math.trunc(spec.delta) : 0;
     changeCoins(state, userId, delta, { type: 'admin', title: '测试调整' });
+  }
+  if (body.chargeRenewal !== undefined) {
+    const spec = asObject(body.chargeRenewal);
+    chargeRenewal(state, String(spec.userId ?? ''), spec.result !== 'fail');
   }
   if (body.createOrder === undefined) return { ok: true };
   const spec = asObject(body.createOrder);

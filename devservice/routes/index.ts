@@ -17,7 +17,6 @@ import { registerLibrary } from './library.ts';
 import { registerLists } from './lists.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
-import { registerMine } from './mine.ts';
 import { registerNetwork } from './network.ts';
 import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
@@ -25,12 +24,14 @@ import { registerProfile } from './profile.ts';
 import { registerReports } from './reports.ts';
 import { registerSearch } from './search.ts';
 import { registerSignIn } from './signIn.ts';
+import { registerSubscription } from './subscription.ts';
 import { registerSupport } from './support.ts';
 import { registerTeen } from './teen.ts';
 import { registerTheater } from './theater.ts';
 import { registerUnlocks } from './unlocks.ts';
 import { registerUpdate } from './update.ts';
 import { registerUploads } from './uploads.ts';
+import { registerWallet } from './wallet.ts';
 import { registerWishes } from './wishes.ts';
 
 /** Every area of the stand-in registers its endpoints here. */
@@ -53,7 +54,6 @@ export function registerAll(router: Router<DevState>): void {
   registerLists(router);
   registerMedia(router);
   registerMessages(router);
-  registerMine(router);
   registerNetwork(router);
   registerOnboarding(router);
   registerPlayer(router);
@@ -61,11 +61,13 @@ export function registerAll(router: Router<DevState>): void {
   registerReports(router);
   registerSearch(router);
   registerSignIn(router);
+  registerSubscription(router);
   registerSupport(router);
   registerTeen(router);
   registerTheater(router);
   registerUnlocks(router);
   registerUploads(router);
   registerUpdate(router);
+  registerWallet(router);
   registerWishes(router);
 }
