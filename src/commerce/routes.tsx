@@ -3,6 +3,7 @@ import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { PayResultPage } from './PayResultPage.tsx';
 import { StorePage } from './StorePage.tsx';
+import { WalletPage } from './WalletPage.tsx';
 
 /** The commerce area's pages. */
 export const commerceRoutes: readonly RouteDef[] = [
@@ -10,7 +11,7 @@ export const commerceRoutes: readonly RouteDef[] = [
   route(locations.payResult, 'PayResultPage', (p) => <PayResultPage {...p} />),
   placeholderRoute(locations.subscription, 'SubscriptionPage', '订阅管理'),
   placeholderRoute(locations.renewals, 'RenewalsPage', '续费记录'),
-  placeholderRoute(locations.wallet, 'WalletPage', '我的钱包'),
+  route(locations.wallet, 'WalletPage', () => <WalletPage />),
   placeholderRoute(locations.usdtDeposit, 'UsdtDepositPage', 'USDT 充值'),
   placeholderRoute(locations.usdtDeposits, 'UsdtDepositsPage', 'USDT 充值记录'),
   placeholderRoute(locations.usdtExchange, 'UsdtExchangePage', 'USDT 兑换金币'),

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { translate } from '../../app/translate.ts';
+import { useLoadAhead } from '../../app/useLoadAhead.ts';
 import { EmptyView } from '../../app/views/EmptyView.tsx';
 import { ErrorView } from '../../app/views/ErrorView.tsx';
 import { LoadingView } from '../../app/views/LoadingView.tsx';
@@ -15,33 +16,11 @@ import { canComment, closedText } from './commentsRules.ts';
 /** How close to the end of the list the next page starts loading. */
 const LOAD_AHEAD_PX = 300;
 
-/** Asks for the next page whenever the end of the list comes within reach, also right after a page that does not fill the view. */
-function useLoadAhead(model: CommentsModel, shown: unknown) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const sentinel = useRef<HTMLDivElement>(null);
-  // Observing anew after every page reports a sentinel still in reach at once.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `shown` changes with every page, which is the point
-  useEffect(() => {
-    const root = scroller.current;
-    const end = sentinel.current;
-    if (!root || !end || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) model.loadMore();
-      },
-      { root, rootMargin: `0px 0px ${LOAD_AHEAD_PX}px 0px` },
-    );
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, [model, shown]);
-  return { scroller, sentinel };
-}
-
 /** The panel's content in either mode: the list with its bars, then the composer or the closed bar. */
 export function CommentsContent({ model }: { model: CommentsModel }) {
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const { answer, items, loadError } = state;
-  const { scroller, sentinel } = useLoadAhead(model, items);
+  const { scroller, sentinel } = useLoadAhead(() => model.loadMore(), items, LOAD_AHEAD_PX);
   if (loadError !== undefined) return <ErrorView error={loadError} onRetry={() => void model.load(false)} />;
   if (answer === undefined) return <LoadingView />;
   if (answer.teen === true)
