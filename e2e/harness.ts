@@ -72,6 +72,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
     dataRoot,
     devServiceUrl: dev.url,
     installerCommand: opts.installerCommand,
+    relayLoopbackNodes: true,
     boot: () => opts.boot?.(dev) ?? {},
   });
   let browser: Browser;

@@ -6,6 +6,7 @@ import { attachChannel, CHANNEL_PATH } from './channel.ts';
 import type { RemoveOps } from './directoryTree.ts';
 import { createFilesHandlers } from './handlers/files.ts';
 import { createHttpHandlers } from './handlers/http.ts';
+import { createLoopbackHandlers } from './handlers/loopback.ts';
 import { createNetHandlers } from './handlers/net.ts';
 import { createSystemHandlers } from './handlers/system.ts';
 import type { ChannelHandlers, HostEnvironment } from './handlers/types.ts';
@@ -27,6 +28,10 @@ export interface HostOptions {
   installSettingsCommand?: string[];
   /** More fields for the page's boot object (tests). */
   boot?: () => object;
+  /** Port of the loopback media server; 0 or missing: a free one. */
+  loopbackPort?: number;
+  /** Lets the shard relay reach media nodes on loopback addresses (the stand-in's node). */
+  relayLoopbackNodes?: boolean;
   /** Test seam for clearing the temporary directory. */
   removeOps?: RemoveOps;
 }
@@ -51,11 +56,16 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     openerCommand: opts.openerCommand ?? ['xdg-open'],
     installSettingsCommand: opts.installSettingsCommand,
   };
+  const loopback = createLoopbackHandlers(env, {
+    port: opts.loopbackPort ?? 0,
+    relayLoopbackNodes: opts.relayLoopbackNodes,
+  });
   const channels: ChannelHandlers = {
     'quill/system': createSystemHandlers(env),
     'quill/files': createFilesHandlers(env, opts.removeOps),
     'quill/http': createHttpHandlers(env),
     'quill/net': createNetHandlers(),
+    'quill/loopback': loopback.handlers,
   };
   const secret = randomBytes(32).toString('base64url');
   let port = 0;
@@ -95,11 +105,13 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     dirs,
     dataRoot: dirs.dataRoot,
     server,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         channel.close();
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await loopback.close();
+    },
   };
 }

@@ -10,6 +10,8 @@ export interface HostSettings {
   installerCommand?: string[];
   openerCommand: string[];
   installSettingsCommand?: string[];
+  loopbackPort: number;
+  relayLoopbackNodes: boolean;
 }
 
 /**
@@ -42,5 +44,7 @@ export function hostSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): HostS
     installerCommand: parseCommand(env.QUILL_INSTALLER),
     openerCommand: parseCommand(env.QUILL_OPENER) ?? ['xdg-open'],
     installSettingsCommand: parseCommand(env.QUILL_INSTALL_SETTINGS),
+    loopbackPort: Number(env.QUILL_LOOPBACK_PORT ?? 47801),
+    relayLoopbackNodes: env.QUILL_RELAY_LOOPBACK_NODES === '1',
   };
 }

@@ -18,6 +18,8 @@ const host = await startHost({
   root: join(import.meta.dirname, '..', 'dist'),
   ...settings,
   devServiceUrl: dev.url,
+  // The stand-in is its own media node, on loopback.
+  relayLoopbackNodes: true,
 });
 
 console.log(`stand-in service: ${dev.url}`);

@@ -31,6 +31,11 @@ export const untranslated: Untranslated = {
     '年',
     // The service's best-seller badge, matched in its own words to pick the default coin package.
     '热销',
+    // The offline player page's title is part of the page's fixed markup.
+    '澜果短剧离线',
+    // The loopback server's failures go to the developer log only, as they stand.
+    '离线回环服务启动失败：{0}',
+    '回环转发失败：{0} {1}',
   ],
   files: [
     // The Simplified-to-Traditional character data, not texts.
