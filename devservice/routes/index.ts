@@ -9,6 +9,7 @@ import { registerCommerce } from './commerce.ts';
 import { registerDanmaku } from './danmaku.ts';
 import { registerDeletion } from './deletion.ts';
 import { registerDevices } from './devices.ts';
+import { registerDownloads } from './downloads.ts';
 import { registerFeed } from './feed.ts';
 import { registerFiles } from './files.ts';
 import { registerFreeEvents } from './freeEvents.ts';
@@ -47,6 +48,7 @@ export function registerAll(router: Router<DevState>): void {
   registerDanmaku(router);
   registerDeletion(router);
   registerDevices(router);
+  registerDownloads(router);
   registerFeed(router);
   registerFiles(router);
   registerFreeEvents(router);
