@@ -1,12 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useReducer, useRef, useState } from 'react';
 import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
 import { apiClient } from '../../app/net/apiClient.ts';
-import { presentError, requireLogin } from '../../app/reactions.ts';
+import { presentError } from '../../app/reactions.ts';
 import { objectOf, readString } from '../../app/readers.ts';
 import { useEntryHandle, useScreenContext } from '../../app/router/screenContext.ts';
-import { sessionStore } from '../../app/sessionStore.ts';
 import { translate } from '../../app/translate.ts';
-import { useLoadGuard } from '../../app/useLoader.ts';
+import { useAccountFormMeta } from '../../app/useAccountFormMeta.ts';
 import type { PickAndUpload } from '../../app/views/AttachmentPicker.tsx';
 import { BackButton } from '../../app/views/BackButton.tsx';
 import { ErrorView } from '../../app/views/ErrorView.tsx';
@@ -48,38 +47,11 @@ export function ReportPage({
   const client = api ?? apiClient();
   const context = useScreenContext();
   const entry = useEntryHandle();
-  const guard = useLoadGuard();
-  const [meta, setMeta] = useState<JsonObject | undefined>(undefined);
-  const [error, setError] = useState<unknown>(undefined);
+  const metaPath = reportMetaPath(target);
+  const { meta, error, reload } = useAccountFormMeta(async () => objectOf(await client.get(metaPath)));
   const [form, dispatch] = useReducer(reportFormReducer, emptyReportForm);
   const [busy, setBusy] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const metaPath = reportMetaPath(target);
-
-  const signedInOrClose = useCallback(async (): Promise<boolean> => {
-    if (sessionStore().isSignedIn || (await requireLogin(context))) return true;
-    // Only the form's own entry: whatever opened on top meanwhile stays.
-    if (context.mounted) entry?.close();
-    return false;
-  }, [context, entry]);
-
-  const loadMeta = useCallback(async () => {
-    const ticket = guard.begin();
-    if (!(await signedInOrClose())) return;
-    if (!guard.isCurrent(ticket)) return;
-    try {
-      const answer = await client.get(metaPath);
-      if (!guard.isCurrent(ticket)) return;
-      setMeta(objectOf(answer));
-      setError(undefined);
-    } catch (err) {
-      if (guard.isCurrent(ticket)) setError(err ?? new Error('load failed'));
-    }
-  }, [client, guard, metaPath, signedInOrClose]);
-
-  useEffect(() => {
-    void loadMeta();
-  }, [loadMeta]);
 
   const sending = useRef(false);
   const submit = async () => {
@@ -100,7 +72,7 @@ export function ReportPage({
   };
 
   let body: ReactNode;
-  if (error !== undefined) body = <ErrorView error={error} onRetry={() => void loadMeta()} />;
+  if (error !== undefined) body = <ErrorView error={error} onRetry={() => void reload()} />;
   else if (meta === undefined) body = <LoadingView />;
   else
     body = (
