@@ -3,6 +3,7 @@
 
 import type { FunnelContext } from '../app/funnelReporter.ts';
 import type { JsonObject } from '../app/jsonTypes.ts';
+import { microsecondRequestIds } from '../app/net/requestIds.ts';
 import { readInt, readMap, readMapList, readString } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
 import type { OrderRequest } from './payment.ts';
@@ -114,18 +115,9 @@ export function restoreText(restored: number, fromMineTab: boolean): string {
     : translate('已恢复 {0} 笔购买', { 0: restored });
 }
 
-/**
- * Request ids of coin purchases: "vip-" and microseconds since the epoch, strictly increasing so
- * two purchases never share one even when the clock stands still or steps back.
- */
+/** Request ids of coin purchases: "vip-" and microseconds since the epoch. */
 export function vipRequestIds(nowMs: () => number = Date.now): () => string {
-  let last = 0n;
-  return () => {
-    let micros = BigInt(Math.trunc(nowMs())) * 1000n;
-    if (micros <= last) micros = last + 1n;
-    last = micros;
-    return `vip-${micros}`;
-  };
+  return microsecondRequestIds('vip-', nowMs);
 }
 
 /** Reads every list the store shows, so a malformed answer fails its load instead of its render. */
