@@ -9,6 +9,8 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the socket without an answer. */
   drop?: boolean;
+  /** Let the handler act, then destroy the socket in place of its answer (a lost answer). */
+  dropAnswer?: boolean;
   /** Answer this status with {code, message} instead of the handler. */
   status?: number;
   code?: string;
@@ -78,6 +80,7 @@ export function faultFromJson(o: JsonObject): Fault {
   if (typeof o.method === 'string') f.method = o.method;
   if (typeof o.delayMs === 'number') f.delayMs = o.delayMs;
   if (o.drop === true) f.drop = true;
+  if (o.dropAnswer === true) f.dropAnswer = true;
   if (typeof o.status === 'number') f.status = o.status;
   if (typeof o.code === 'string') f.code = o.code;
   if (typeof o.message === 'string') f.message = o.message;

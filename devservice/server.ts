@@ -29,6 +29,15 @@ export interface DevServiceOptions {
   signInDemo?: SignInDemo;
 }
 
+/** The handler still acts, but whatever it answers (or fails with) never leaves: the socket breaks. */
+function loseAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead = (() => res) as typeof res.writeHead;
+  res.end = (() => {
+    req.socket.destroy();
+    return res;
+  }) as typeof res.end;
+}
+
 /** The header that carries the control secret. */
 export const CONTROL_SECRET_HEADER = 'x-quill-control';
 
@@ -157,6 +166,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return;
     }
 
+    if (fault?.dropAnswer) loseAnswer(req, res);
     await route(req, res, url, method, raw);
   };
 

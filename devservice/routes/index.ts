@@ -4,6 +4,7 @@ import { registerAds } from './ads.ts';
 import { registerApp } from './app.ts';
 import { registerAuth } from './auth.ts';
 import { registerCatalogue } from './catalogue.ts';
+import { registerCheer } from './cheer.ts';
 import { registerComments } from './comments.ts';
 import { registerCommerce } from './commerce.ts';
 import { registerDanmaku } from './danmaku.ts';
@@ -43,6 +44,7 @@ export function registerAll(router: Router<DevState>): void {
   // Before the catalogue: its "/favorites/:id" would take "/favorites/batch".
   registerLibrary(router);
   registerCatalogue(router);
+  registerCheer(router);
   registerComments(router);
   registerCommerce(router);
   registerDanmaku(router);
