@@ -1,6 +1,6 @@
 import * as locations from '../app/router/locations.ts';
-import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
+import { CheerBoardPage } from './cheer/CheerBoardPage.tsx';
 import { CommentsPanel } from './comments/CommentsPanel.tsx';
 import { DramaDetailPage } from './detail/DramaDetailPage.tsx';
 import { ReportPage } from './report/ReportPage.tsx';
@@ -11,7 +11,9 @@ export const dramaRoutes: readonly RouteDef[] = [
   route(locations.comments, 'CommentsPanel', (p) => (
     <CommentsPanel input={{ dramaId: p.dramaId, episodeId: p.episodeId, atMs: p.atMs, sheet: false }} />
   )),
-  placeholderRoute(locations.cheer, 'CheerBoardPage', '打榜助力'),
+  route(locations.cheer, 'CheerBoardPage', (p) => (
+    <CheerBoardPage dramaId={p.dramaId} episodeId={p.episodeId} />
+  )),
   route(locations.report, 'ReportPage', (p) => (
     <ReportPage target={{ type: p.type, id: p.id, atMs: p.atMs }} />
   )),
