@@ -7,6 +7,8 @@ const benches: Record<string, string> = {
   translate: 'translate and formatters',
   cacheWalk: 'directory size and clearing',
   playerMemory: 'web player page memory over repeated loads',
+  firstFrame: 'first frame against a bare hls.js page',
+  coldStart: 'first screen against a bare React page',
 };
 const LIMIT_MS = 240_000;
 
