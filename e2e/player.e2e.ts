@@ -131,6 +131,11 @@ describe('the web player in Chromium', () => {
       expect(JSON.parse(opened[0]?.body ?? '{}')).toMatchObject({ episodeId: 'ep-1001-01' });
       expect(relay.hits.length).toBeGreaterThan(0);
       expect(await page.evaluate(() => globalThis.playerHost.deviceIds.length)).toBe(1);
+      // The first fragment fetched is one it plays: no level is loaded only to measure bandwidth.
+      const levelPlaylists = new Set(
+        dev.controls.requests.flatMap((r) => /^\/media\/[^/]+\/([^/]+)\/index\.m3u8/.exec(r.path)?.[1] ?? []),
+      );
+      expect([...levelPlaylists]).toEqual([log.find((e) => e.type === 'level')?.name]);
     } finally {
       await relay.close();
     }

@@ -454,7 +454,9 @@ function applyQuality(load, name) {
     hls.autoLevelCapping = load.levels[0]?.index ?? -1;
   }
   if (name === 'auto') {
-    hls.currentLevel = -1;
+    // Only a manual choice needs undoing: setting -1 also resets the start level, and hls.js then
+    // spends the first fragment of the lowest level on measuring bandwidth.
+    if (!hls.autoLevelEnabled) hls.currentLevel = -1;
     return;
   }
   const level = load.levels.find((l) => l.name === name);
@@ -486,6 +488,8 @@ function attach(load, url) {
     startPosition: load.resumeMs ? load.resumeMs / 1000 : -1,
     fLoader: relayingLoader(),
     capLevelToPlayerSize: false,
+    // The first fragment fetched is the one played: no throw-away fragment to measure bandwidth.
+    testBandwidth: false,
   });
   load.hls = hls;
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
