@@ -66,16 +66,32 @@ describe('stand-in media node', () => {
     expect((await call('/media/../fixtures/master.m3u8')).status).toBe(404);
   });
 
-  it('serves the player page and its scripts', async () => {
+  it('serves the player page and its scripts, the scripts by addresses a browser may keep', async () => {
     const page = await call('/player/engine.html');
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(page.text).toContain('<script src="vendor/hls.min.js"></script>');
-    expect(page.text).toContain('<script type="module" src="engine.js"></script>');
     expect(page.text).toContain('<video id="v" playsinline webkit-playsinline preload="auto"></video>');
-    const hls = await call('/player/vendor/hls.min.js');
-    expect(hls.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
-    expect(hls.text.length).toBeGreaterThan(100000);
-    expect((await call('/player/engine.js')).text).toContain('quill-player');
+    // The page itself is asked again each time, and costs nothing while unchanged.
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const etag = page.headers.get('etag') ?? '';
+    const again = await fetch(`${svc.url}/player/engine.html`, { headers: { 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+
+    const hlsSrc = /<script src="(vendor\/hls-[\d.]+\.min\.js)"><\/script>/.exec(page.text)?.[1];
+    const engineSrc = /<script type="module" src="(engine\.js\?v=[\w-]+)"><\/script>/.exec(page.text)?.[1];
+    for (const [src, marker] of [
+      [hlsSrc, 'Hls'],
+      [engineSrc, 'quill-player'],
+    ] as const) {
+      const script = await call(`/player/${src}`);
+      expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+      expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(script.headers.get('etag')).toBeTruthy();
+      expect(script.text).toContain(marker);
+    }
+    // Addresses that name no version are kept only until asked again.
+    expect((await call('/player/vendor/hls.min.js')).headers.get('cache-control')).toBe('no-cache');
+    expect((await call('/player/engine.js?v=stale')).headers.get('cache-control')).toBe('no-cache');
+    expect((await call('/player/vendor/hls-0.0.1.min.js')).status).toBe(404);
   });
 });
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -12,7 +12,12 @@ import { nodeOrigin } from './media.ts';
 import { teenDenial } from './teen.ts';
 
 const playerDir = join(import.meta.dirname, '..', 'player');
-const hlsScript = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
+const requireHere = createRequire(import.meta.url);
+const hlsScript = requireHere.resolve('hls.js/dist/hls.min.js');
+/** hls.js is served at an address naming its version, so browsers may keep it for good. */
+const hlsVersion = String((requireHere('hls.js/package.json') as { version: string }).version);
+const HLS_VERSIONED = `hls-${hlsVersion}.min.js`;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** A session idle this long no longer holds a playback slot. */
 const IDLE_MS = 30_000;
@@ -180,23 +185,52 @@ function ownSession(ctx: RequestContext<DevState>): { user: JsonObject; session:
   return { user, session };
 }
 
-async function sendFile(ctx: RequestContext<DevState>, path: string, type: string): Promise<void> {
-  const body = await readFile(path);
-  ctx.res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+function etagOf(body: Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/** A player asset with its validator; `cache` says how long a browser may keep it unasked. */
+function sendAsset(ctx: RequestContext<DevState>, body: Buffer, type: string, cache: string): void {
+  const etag = etagOf(body);
+  const headers = { 'Content-Type': type, 'Cache-Control': cache, ETag: etag };
+  if (ctx.req.headers['if-none-match'] === etag) {
+    ctx.res.writeHead(304, headers);
+    ctx.res.end();
+    return;
+  }
+  ctx.res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
   ctx.res.end(ctx.method === 'HEAD' ? undefined : body);
+}
+
+const JS = 'text/javascript; charset=utf-8';
+
+/**
+ * The page names its scripts by version and content, so only the page itself is asked again
+ * (and answered 304 while nothing changed).
+ */
+async function playerPage(): Promise<Buffer> {
+  const engine = await readFile(join(playerDir, 'engine.js'));
+  const html = (await readFile(join(playerDir, 'engine.html'), 'utf8'))
+    .replace('src="vendor/hls.min.js"', `src="vendor/${HLS_VERSIONED}"`)
+    .replace('src="engine.js"', `src="engine.js?v=${etagOf(engine).slice(1, 13)}"`);
+  return Buffer.from(html);
 }
 
 /** The web player page and the playback sessions it opens. */
 export function registerPlayer(router: Router<DevState>): void {
-  router.get('/player/engine.html', (ctx) =>
-    sendFile(ctx, join(playerDir, 'engine.html'), 'text/html; charset=utf-8'),
+  router.get('/player/engine.html', async (ctx) =>
+    sendAsset(ctx, await playerPage(), 'text/html; charset=utf-8', 'no-cache'),
   );
-  router.get('/player/engine.js', (ctx) =>
-    sendFile(ctx, join(playerDir, 'engine.js'), 'text/javascript; charset=utf-8'),
-  );
-  router.get('/player/vendor/hls.min.js', (ctx) =>
-    sendFile(ctx, hlsScript, 'text/javascript; charset=utf-8'),
-  );
+  router.get('/player/engine.js', async (ctx) => {
+    const body = await readFile(join(playerDir, 'engine.js'));
+    const current = ctx.query.get('v') === etagOf(body).slice(1, 13);
+    sendAsset(ctx, body, JS, current ? IMMUTABLE : 'no-cache');
+  });
+  router.get('/player/vendor/:file', async (ctx) => {
+    const file = ctx.params.file;
+    if (file !== HLS_VERSIONED && file !== 'hls.min.js') throw new HttpError(404, 'NOT_FOUND', '未找到');
+    sendAsset(ctx, await readFile(hlsScript), JS, file === HLS_VERSIONED ? IMMUTABLE : 'no-cache');
+  });
 
   router.post('/api/v1/playback/sessions', (ctx) => {
     const user = requireUser(ctx);

@@ -2,8 +2,10 @@
 // device host over a fresh stand-in; the bare pages it is measured against; the system Chromium;
 // and marks taken inside the pages (first decoded frame, first screen) against navigation start.
 // Everything listens on 127.0.0.1 and every wait is bounded.
+
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,7 +62,7 @@ export async function startBench(): Promise<Bench> {
   // The bare hls.js page loads the same hls.js from the same stand-in as the player page.
   const hlsPage = (await readFile(join(bareDir, 'hls.html'), 'utf8')).replace(
     '__HLS__',
-    `${dev.url}/player/vendor/hls.min.js`,
+    `${dev.url}/player/vendor/hls-${createRequire(import.meta.url)('hls.js/package.json').version}.min.js`,
   );
   await writeFile(join(bareDist, 'hls.html'), hlsPage);
   const bareStatic = createStaticAppHandler(bareDist, () => ({}));
