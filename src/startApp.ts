@@ -8,6 +8,7 @@ import { registerStartupHooks } from './app/startupPrompts.ts';
 import { offerUpdate } from './app/update/offerUpdate.ts';
 import { moderationLexicon } from './drama/moderationLexicon.ts';
 import { configureHostChannel } from './platform/hostChannel.ts';
+import { hintPlayerPage } from './playback/bridge/playerPageHints.ts';
 import { initOffline } from './playback/offline/initOffline.ts';
 import { showAnnouncements } from './support/announcements.ts';
 import { appTabs } from './tabs.tsx';
@@ -24,6 +25,8 @@ export function startApp(): Promise<void> {
     configureHostChannel(hostChannelSettings());
     installAppRouter(new AppNavigator({ tabs: appTabs }));
     registerStartupHooks({ offerUpdate, showAnnouncements: (context) => showAnnouncements(context) });
+    // The built-in base serves most starts; a stored one is hinted as soon as it is read.
+    hintPlayerPage(appConfig().apiBase);
     started = run();
   }
   return started;
@@ -35,6 +38,7 @@ async function run(): Promise<void> {
   } catch {
     // The built-in base address serves; the session store must still get its turn.
   }
+  hintPlayerPage(appConfig().apiBase);
   signInAgainOnNewBase(appConfig(), sessionStore());
   try {
     const loading = sessionStore().load();

@@ -5,6 +5,7 @@ import { translate } from '../../app/translate.ts';
 import type { LifecycleState } from '../../platform/lifecycle.ts';
 import { savedRate } from '../playerSettingsRules.ts';
 import { defaultBridgeDeps, type PlayerBridgeDeps } from './bridgeDeps.ts';
+import { playerPageUrl } from './playerPageHints.ts';
 import { applyPageMessage, initialPlayerState, type PlayerState } from './playerState.ts';
 
 export type { PlayerBridgeDeps } from './bridgeDeps.ts';
@@ -79,7 +80,7 @@ export class PlayerBridge {
   }
 
   get engineUrl(): string {
-    return this.givenEngineUrl ?? `${this.deps.apiBase()}/player/engine.html`;
+    return this.givenEngineUrl ?? playerPageUrl(this.deps.apiBase());
   }
 
   /** What the bridge knows now; a new object after every change. */
