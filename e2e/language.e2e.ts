@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
@@ -51,5 +53,24 @@ describe('the interface language in Chromium', () => {
     await page.goto(`${base}/home`);
     await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
     expect(await tabLabels(page)).toEqual(['首页', '剧场', '追剧', '我的']);
+  });
+
+  it('繁體中文 derives what its table lacks after a start in it, with the character table outside the entry chunk', async () => {
+    const dist = join(import.meta.dirname, '..', 'dist-e2e');
+    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(
+      await readFile(join(dist, 'index.html'), 'utf8'),
+    )?.[1];
+    expect(entry).toBeTruthy();
+    // The first item of the generated character table.
+    expect(await readFile(join(dist, entry!), 'utf8')).not.toContain('㐷傌');
+
+    const { page } = app();
+    const base = app().app.url;
+    await page.goto(`${base}/settings`);
+    await pickLanguage(page, 'zh-TW', '已切換語言');
+    await page.goto(`${base}/mine`);
+    await page.getByText('會員與福利').waitFor({ timeout: 15000 });
+    await page.reload();
+    await page.getByText('會員與福利').waitFor({ timeout: 15000 });
   });
 });

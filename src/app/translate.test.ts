@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from './currentLanguage.ts';
 import {
   buildTraditionalTable,
+  loadTraditionalTable,
   loadTranslations,
   setTranslationAssetsForTests,
   supportedLanguages,
@@ -182,6 +183,8 @@ describe('the bundled tables', () => {
 });
 
 describe('toTraditional', () => {
+  beforeAll(loadTraditionalTable);
+
   it('maps the common characters of the app', () => {
     const pairs = '与與 专專 业業 会會 员員 剧劇 视視 频頻 币幣 钱錢 请請 设設 录錄 万萬 亿億'.split(' ');
     for (const pair of pairs) {

@@ -1,7 +1,6 @@
 // Every user-visible text is written in Simplified Chinese and shown through `translate`.
 
 import { currentLanguage } from './currentLanguage.ts';
-import { traditionalText } from './traditionalData.ts';
 
 export interface SupportedLanguage {
   readonly code: string;
@@ -59,6 +58,8 @@ function decodeTable(data: unknown): Map<string, string> {
 export async function loadTranslations(code: string): Promise<void> {
   const generation = ++loadGeneration;
   let entries = new Map<string, string>();
+  // Only zh-TW derives texts from the character table: it comes with that language's table.
+  const characters = code === 'zh-TW' ? loadTraditionalTable() : undefined;
   if (code !== SOURCE_LANGUAGE) {
     const load = assets[assetPath(code)];
     if (load) {
@@ -69,6 +70,7 @@ export async function loadTranslations(code: string): Promise<void> {
       }
     }
   }
+  await characters;
   // A slower, older load must not replace the table of a language chosen after it.
   if (generation !== loadGeneration) return;
   table = { lang: code, entries };
@@ -127,10 +129,27 @@ export function buildTraditionalTable(text: string): Map<string, string> {
 }
 
 let traditionalTable: Map<string, string> | null = null;
+let traditionalLoad: Promise<void> | undefined;
 
-/** `text` with each Simplified character replaced by its Traditional form. */
+/**
+ * Loads the Simplified-to-Traditional character table (once). Never fails: without it, texts the
+ * zh-TW table lacks show in their Simplified form.
+ */
+export function loadTraditionalTable(): Promise<void> {
+  traditionalLoad ??= import('./traditionalData.ts').then(
+    (m) => {
+      traditionalTable = buildTraditionalTable(m.traditionalText);
+    },
+    () => {
+      traditionalLoad = undefined;
+    },
+  );
+  return traditionalLoad;
+}
+
+/** `text` with each Simplified character replaced by its Traditional form, once the table is loaded. */
 export function toTraditional(text: string): string {
-  traditionalTable ??= buildTraditionalTable(traditionalText);
+  if (!traditionalTable) return text;
   let out = '';
   for (const char of text) out += traditionalTable.get(char) ?? char;
   return out;
