@@ -1,8 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetApiClientForTests } from './app/net/apiClient.ts';
 import * as locations from './app/router/locations.ts';
+import type { RouteDef } from './app/router/route.ts';
 import type { DramaListPageProps } from './catalogue/DramaListPage.tsx';
-import { resolveLocation, routes } from './routes.tsx';
+import { loadRoutes, resolveLocation } from './routes.tsx';
+
+let routes: readonly RouteDef[];
+// Every area's pages are transformed here, not at import time: under load that takes a while.
+beforeAll(async () => {
+  routes = await loadRoutes();
+}, 60_000);
 
 function resolved(location: string): { page: string; props: Record<string, unknown> } | undefined {
   const r = resolveLocation(location);

@@ -1,38 +1,45 @@
 // The app's route table: each area's route list, concatenated. See `app/router/location.ts` for
 // how a screen declares its location and `app/router/route.ts` for how it attaches its page.
+//
+// Only the playback area is in the start-up bundle (the home feed plays through the same pages);
+// the other areas arrive as one chunk each, fetched once the first screen is up or when a location
+// needs them first.
 
 import type { ReactNode } from 'react';
-import { accountRoutes } from './account/routes.tsx';
+import { ChunkView, chunk } from './app/router/chunk.tsx';
 import { NotFoundPage } from './app/router/NotFoundPage.tsx';
 import { type ResolvedRoute, type RouteDef, resolveRoute } from './app/router/route.ts';
-import { appRoutes } from './app/routes.tsx';
-import { catalogueRoutes } from './catalogue/routes.tsx';
-import { commerceRoutes } from './commerce/routes.tsx';
-import { dramaRoutes } from './drama/routes.tsx';
 import { playbackRoutes } from './playback/routes.tsx';
-import { rewardsRoutes } from './rewards/routes.tsx';
-import { supportRoutes } from './support/routes.tsx';
 
-/** The pages above the shell. */
-export const routes: readonly RouteDef[] = [
-  ...appRoutes,
-  ...playbackRoutes,
-  ...catalogueRoutes,
-  ...dramaRoutes,
-  ...accountRoutes,
-  ...commerceRoutes,
-  ...rewardsRoutes,
-  ...supportRoutes,
-];
+/** The other areas' route lists, in the table's order, behind the playback area's. */
+const areas = chunk(() =>
+  Promise.all([
+    import('./app/routes.tsx').then((m) => m.appRoutes),
+    import('./catalogue/routes.tsx').then((m) => m.catalogueRoutes),
+    import('./drama/routes.tsx').then((m) => m.dramaRoutes),
+    import('./account/routes.tsx').then((m) => m.accountRoutes),
+    import('./commerce/routes.tsx').then((m) => m.commerceRoutes),
+    import('./rewards/routes.tsx').then((m) => m.rewardsRoutes),
+    import('./support/routes.tsx').then((m) => m.supportRoutes),
+  ]).then((lists): readonly RouteDef[] => [...playbackRoutes, ...lists.flat()]),
+);
 
-/** The route of a location and the parameters its page gets, or undefined for no route. */
+/** Loads every area's pages (once); the whole table when done. */
+export function loadRoutes(): Promise<readonly RouteDef[]> {
+  return areas.load();
+}
+
+/** The route of a location and the parameters its page gets, or undefined for none known yet. */
 export function resolveLocation(location: string): ResolvedRoute | undefined {
-  return resolveRoute(routes, location);
+  return resolveRoute(areas.value ?? playbackRoutes, location);
 }
 
 /** The page of a location above the shell; the not-found page when no route matches. */
 export function renderLocation(location: string): ReactNode {
   const r = resolveLocation(location);
-  if (!r) return <NotFoundPage />;
-  return r.route.render(r.props);
+  if (r) return r.route.render(r.props);
+  if (areas.value === undefined) {
+    return <ChunkView chunk={areas} render={() => renderLocation(location)} />;
+  }
+  return <NotFoundPage />;
 }

@@ -10,10 +10,14 @@ import { moderationLexicon } from './drama/moderationLexicon.ts';
 import { configureHostChannel } from './platform/hostChannel.ts';
 import { hintPlayerPage } from './playback/bridge/playerPageHints.ts';
 import { initOffline } from './playback/offline/initOffline.ts';
+import { loadRoutes } from './routes.tsx';
 import { showAnnouncements } from './support/announcements.ts';
-import { appTabs } from './tabs.tsx';
+import { appTabs, preloadTabs } from './tabs.tsx';
 
 let started: Promise<void> | undefined;
+
+/** The other pages' chunks follow once the first screen and its first frame have had the machine. */
+const PRELOAD_AFTER_MS = 1500;
 
 /**
  * Restores configuration and session, then starts the background services. The root view is
@@ -51,5 +55,9 @@ async function run(): Promise<void> {
     // Analytics and downloads do not depend on the session having loaded.
     eventTracker().start();
     initOffline().catch(() => undefined);
+    setTimeout(() => {
+      loadRoutes().catch(() => undefined);
+      void preloadTabs();
+    }, PRELOAD_AFTER_MS);
   }
 }

@@ -1,9 +1,29 @@
-import { MineTab } from './account/mine/MineTab.tsx';
+import type { ComponentType } from 'react';
+import { ChunkView, chunk } from './app/router/chunk.tsx';
 import * as locations from './app/router/locations.ts';
 import type { TabSpec } from './app/router/navigator.ts';
+import { LoadingView } from './app/views/LoadingView.tsx';
 import { HomeTab } from './catalogue/HomeTab.tsx';
-import { LibraryPage } from './catalogue/LibraryPage.tsx';
-import { TheaterPage } from './catalogue/TheaterPage.tsx';
+
+// The first screen is the home tab; the other three arrive as chunks of their own, fetched after
+// start-up or when first opened.
+const tabChunks = {
+  theater: chunk(() => import('./catalogue/TheaterPage.tsx').then((m) => m.TheaterPage)),
+  library: chunk(() => import('./catalogue/LibraryPage.tsx').then((m) => m.LibraryPage)),
+  mine: chunk(() => import('./account/mine/MineTab.tsx').then((m) => m.MineTab)),
+};
+
+/** Fetches the later tabs' chunks ahead of their first use; a failure waits for that use. */
+export function preloadTabs(): Promise<void> {
+  return Promise.all(Object.values(tabChunks).map((c) => c.load())).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const later = (page: (typeof tabChunks)[keyof typeof tabChunks]) => () => (
+  <ChunkView chunk={page} fallback={<LoadingView />} render={(Page: ComponentType) => <Page />} />
+);
 
 /** The shell's four tabs, in branch order; the navigator and the tab bar both read them. */
 export const appTabs: readonly TabSpec[] = [
@@ -19,20 +39,20 @@ export const appTabs: readonly TabSpec[] = [
     path: locations.theater.pattern,
     label: '剧场',
     glyph: 'theater',
-    page: () => <TheaterPage />,
+    page: later(tabChunks.theater),
   },
   {
     id: 'library',
     path: locations.library.pattern,
     label: '追剧',
     glyph: 'library',
-    page: () => <LibraryPage />,
+    page: later(tabChunks.library),
   },
   {
     id: 'mine',
     path: locations.mine.pattern,
     label: '我的',
     glyph: 'person',
-    page: () => <MineTab />,
+    page: later(tabChunks.mine),
   },
 ];
