@@ -7,6 +7,7 @@ import { appRouter } from '../../app/router/navigator.ts';
 import { useScreenContext } from '../../app/router/screenContext.ts';
 import { sessionStore } from '../../app/sessionStore.ts';
 import { translate } from '../../app/translate.ts';
+import { useKeyboardInset } from '../../app/useKeyboardInset.ts';
 import { BackButton } from '../../app/views/BackButton.tsx';
 import { Glyph } from '../../app/views/Glyph.tsx';
 import { IconButton } from '../../app/views/IconButton.tsx';
@@ -17,7 +18,6 @@ import { CommentsContent } from './CommentsContent.tsx';
 import { chooseCommentAction, showAllRepliesSheet } from './commentSheets.tsx';
 import { type CommentsDeps, CommentsModel } from './commentsModel.ts';
 import type { CommentsInput } from './commentsRules.ts';
-import { useKeyboardInset } from './useKeyboardInset.ts';
 
 /** The app's own services; read when a panel opens, so tests may replace them first. */
 export const appCommentsDeps = (): CommentsDeps => ({

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { translate } from '../../app/translate.ts';
-import { useKeyboardInset } from '../comments/useKeyboardInset.ts';
+import { useKeyboardInset } from '../../app/useKeyboardInset.ts';
 import styles from './DanmakuComposer.module.css';
 import { DANMAKU_COLORS } from './danmakuRules.ts';
 
