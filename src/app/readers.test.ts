@@ -12,6 +12,7 @@ import {
   readMap,
   readMapList,
   readString,
+  readTextList,
   requireObject,
   textOf,
 } from './readers.ts';
@@ -131,6 +132,22 @@ describe('readMap and readMapList', () => {
 
   it('names the offending element', () => {
     expect(() => readMapList(doc, 'mixed')).toThrow('"mixed[1]": expected object, got number');
+  });
+});
+
+describe('readTextList', () => {
+  it('gives each plain value its text, and an empty list for none', () => {
+    expect(readTextList({ v: ['a', 3, 2.5, true, null, { k: 1 }] }, 'v')).toEqual([
+      'a',
+      '3',
+      '2.5',
+      'true',
+      '',
+      '{"k":1}',
+    ]);
+    expect(readTextList({ v: null }, 'v')).toEqual([]);
+    expect(readTextList({}, 'v')).toEqual([]);
+    expect(() => readTextList({ v: 'a' }, 'v')).toThrow(JsonTypeError);
   });
 });
 

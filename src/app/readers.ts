@@ -70,6 +70,14 @@ export function readMapList(object: JsonObject, key: string): JsonObject[] {
   });
 }
 
+/** A list of plain values (texts, numbers) as their texts, read as `readString` reads one. */
+export function readTextList(object: JsonObject, key: string): string[] {
+  const value = field(object, key);
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'list', kindOf(value));
+  return value.map((element) => readString({ element }, 'element'));
+}
+
 /** Whether the key holds a value, null excepted; the readers' defaults cannot tell a missing field from 0. */
 export function isPresent(object: JsonObject, key: string): boolean {
   const value = field(object, key);
