@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { ApiError } from '../app/net/apiError.ts';
-import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
-import { resetAppRouterForTests } from '../app/router/navigator.ts';
-import { setSessionStoreForTests } from '../app/sessionStore.ts';
-import { type Deferred, deferred } from '../test/deferred.ts';
-import { type SignInWorld, settle, startSignInWorld } from '../test/signInWorld.tsx';
+import { currentMessageBar } from '../app/overlays/messageBar.ts';
+import { deferred } from '../test/deferred.ts';
+import {
+  endSignInWorld,
+  type SignInWorld,
+  scriptedUploads,
+  settle,
+  startSignInWorld,
+} from '../test/signInWorld.tsx';
 import { TicketFormPage } from './TicketFormPage.tsx';
 
 const order = (id: string): JsonObject => ({
@@ -29,11 +33,11 @@ const meta = (orders: JsonObject[] = []): JsonObject => ({
 
 let world: SignInWorld;
 let submitted: string[];
-let uploads: Deferred<JsonObject | undefined>[];
+let scripted: ReturnType<typeof scriptedUploads>;
 
 beforeEach(() => {
   submitted = [];
-  uploads = [];
+  scripted = scriptedUploads();
   world = startSignInWorld((location) =>
     location.startsWith('/support/ticket?') || location === '/support/ticket' ? (
       <TicketFormPage
@@ -42,23 +46,14 @@ beforeEach(() => {
         showSubmitted={async (no, sla) => {
           submitted.push(`${no} ${sla}`);
         }}
-        pickAndUpload={() => {
-          const d = deferred<JsonObject | undefined>();
-          uploads.push(d);
-          return d.promise;
-        }}
+        pickAndUpload={scripted.pickAndUpload}
       />
     ) : (
       <main data-testid={`at ${location}`} />
     ),
   );
 });
-afterEach(() => {
-  cleanup();
-  hideMessageBar();
-  resetAppRouterForTests(undefined);
-  setSessionStoreForTests(undefined);
-});
+afterEach(endSignInWorld);
 
 async function open(location: string, answer: JsonObject = meta()): Promise<void> {
   await world.store.applyLogin({ accessToken: 'at', refreshToken: 'rt', user: { id: 'u1', isGuest: false } });
@@ -154,7 +149,7 @@ describe('the ticket form', () => {
     await open('/support/ticket?type=account');
     await tap(screen.getByTestId('attachment_add'));
     expect((screen.getByTestId('ticket_submit') as HTMLButtonElement).disabled).toBe(true);
-    await act(async () => uploads[0]!.resolve({ uploadId: 'up_1', url: '/u/1' }));
+    await act(async () => scripted.uploads[0]!.resolve({ uploadId: 'up_1', url: '/u/1' }));
     await settle();
     const answer = deferred<JsonObject>();
     world.service.reply('POST /tickets', () => answer.promise);

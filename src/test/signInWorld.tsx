@@ -1,17 +1,19 @@
 // A sign-in page on a test navigator, with a session store over a scripted service.
 
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { ApiError } from '../app/net/apiError.ts';
+import { hideMessageBar } from '../app/overlays/messageBar.ts';
 import { NavigatorHost } from '../app/router/NavigatorHost.tsx';
-import type { AppNavigator } from '../app/router/navigator.ts';
+import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
 import { MemoryCredentialStore } from '../platform/credentialStore.ts';
 import { MemoryKeyValueStore } from '../platform/keyValue.ts';
+import { type Deferred, deferred } from './deferred.ts';
 import { installTestNavigator } from './navigator.ts';
 
-export { deferred } from './deferred.ts';
+export { deferred };
 
 type Reply = JsonValue | Error | (() => Promise<JsonValue>);
 
@@ -76,4 +78,23 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/** Undoes `startSignInWorld`, the message bar included. */
+export function endSignInWorld(): void {
+  cleanup();
+  hideMessageBar();
+  resetAppRouterForTests(undefined);
+  setSessionStoreForTests(undefined);
+}
+
+/** An image picker whose uploads the test answers one by one, in order of picking. */
+export function scriptedUploads() {
+  const uploads: Deferred<JsonObject | undefined>[] = [];
+  const pickAndUpload = () => {
+    const d = deferred<JsonObject | undefined>();
+    uploads.push(d);
+    return d.promise;
+  };
+  return { uploads, pickAndUpload };
 }

@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../app/jsonTypes.ts';
 import { ApiError } from '../../app/net/apiError.ts';
-import { currentMessageBar, hideMessageBar } from '../../app/overlays/messageBar.ts';
+import { currentMessageBar } from '../../app/overlays/messageBar.ts';
 import type { RouteMatch } from '../../app/router/location.ts';
 import * as locations from '../../app/router/locations.ts';
-import { resetAppRouterForTests } from '../../app/router/navigator.ts';
-import { setSessionStoreForTests } from '../../app/sessionStore.ts';
-import { type Deferred, deferred } from '../../test/deferred.ts';
-import { type SignInWorld, settle, startSignInWorld } from '../../test/signInWorld.tsx';
+import {
+  endSignInWorld,
+  type SignInWorld,
+  scriptedUploads,
+  settle,
+  startSignInWorld,
+} from '../../test/signInWorld.tsx';
 import { ReportPage } from './ReportPage.tsx';
 
 const meta = (atMs?: number): JsonObject => ({
@@ -23,7 +26,7 @@ const meta = (atMs?: number): JsonObject => ({
 
 let world: SignInWorld;
 let accepted: string[];
-let uploads: Deferred<JsonObject | undefined>[];
+let scripted: ReturnType<typeof scriptedUploads>;
 
 function targetOf(location: string) {
   const url = new URL(location, 'http://app.test');
@@ -32,7 +35,7 @@ function targetOf(location: string) {
 
 beforeEach(() => {
   accepted = [];
-  uploads = [];
+  scripted = scriptedUploads();
   world = startSignInWorld((location) =>
     location.startsWith('/report') ? (
       <ReportPage
@@ -41,23 +44,14 @@ beforeEach(() => {
         showAccepted={async (no) => {
           accepted.push(no);
         }}
-        pickAndUpload={() => {
-          const d = deferred<JsonObject | undefined>();
-          uploads.push(d);
-          return d.promise;
-        }}
+        pickAndUpload={scripted.pickAndUpload}
       />
     ) : (
       <main data-testid={`at ${location}`} />
     ),
   );
 });
-afterEach(() => {
-  cleanup();
-  hideMessageBar();
-  resetAppRouterForTests(undefined);
-  setSessionStoreForTests(undefined);
-});
+afterEach(endSignInWorld);
 
 async function open(location: string, answer: JsonObject = meta(), path?: string): Promise<void> {
   await world.store.applyLogin({ accessToken: 'at', refreshToken: 'rt', user: { id: 'u1', isGuest: false } });
@@ -162,7 +156,7 @@ describe('the report form', () => {
 
     await tap(screen.getByTestId('attachment_add'));
     expect(submitButton().disabled).toBe(true);
-    await act(async () => uploads[0]!.resolve({ uploadId: 'up_7', url: '/u/7' }));
+    await act(async () => scripted.uploads[0]!.resolve({ uploadId: 'up_7', url: '/u/7' }));
     await settle();
     expect(submitButton().disabled).toBe(false);
     world.service.reply('POST /reports', { reportNo: 'JB3' });
