@@ -7,6 +7,7 @@ import { registerCatalogue } from './catalogue.ts';
 import { registerCheer } from './cheer.ts';
 import { registerComments } from './comments.ts';
 import { registerCommerce } from './commerce.ts';
+import { registerCreators } from './creators.ts';
 import { registerDanmaku } from './danmaku.ts';
 import { registerDeletion } from './deletion.ts';
 import { registerDevices } from './devices.ts';
@@ -47,6 +48,7 @@ export function registerAll(router: Router<DevState>): void {
   registerCheer(router);
   registerComments(router);
   registerCommerce(router);
+  registerCreators(router);
   registerDanmaku(router);
   registerDeletion(router);
   registerDevices(router);

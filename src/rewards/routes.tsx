@@ -1,6 +1,7 @@
 import * as locations from '../app/router/locations.ts';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
-import type { RouteDef } from '../app/router/route.ts';
+import { type RouteDef, route } from '../app/router/route.ts';
+import { CreatorsProgramPage } from './CreatorsProgramPage.tsx';
 
 /** The rewards and growth pages. */
 export const rewardsRoutes: readonly RouteDef[] = [
@@ -8,5 +9,5 @@ export const rewardsRoutes: readonly RouteDef[] = [
   placeholderRoute(locations.adTasks, 'AdTasksPage', '看广告赚福利'),
   placeholderRoute(locations.luckyWheel, 'LuckyWheelPage', '幸运转盘'),
   placeholderRoute(locations.share, 'SharePage', '分享'),
-  placeholderRoute(locations.creators, 'CreatorsProgramPage', '创作者计划'),
+  route(locations.creators, 'CreatorsProgramPage', () => <CreatorsProgramPage />),
 ];
