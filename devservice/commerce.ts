@@ -19,7 +19,8 @@ export interface UsdtTerms {
   minExchangeMicro: number;
   network: JsonObject;
   notes: Json[];
-  devMockDeposit: boolean;
+  /** Transfers below it are recorded but not credited. */
+  minDepositMicro: number;
 }
 
 type PaymentState = 'open' | 'processing' | 'settled';
@@ -95,7 +96,7 @@ function usdtTerms(raw: JsonObject): UsdtTerms {
     minExchangeMicro: typeof raw.minExchangeMicro === 'number' ? raw.minExchangeMicro : 1_000_000,
     network: asObject(raw.network ?? null),
     notes: Array.isArray(raw.notes) ? raw.notes : [],
-    devMockDeposit: raw.devMockDeposit === true,
+    minDepositMicro: typeof raw.minDepositMicro === 'number' ? raw.minDepositMicro : 1_000_000,
   };
 }
 
@@ -436,6 +437,6 @@ export function usdtSummary(state: DevState, userId: string): JsonObject {
     coins: { total: acc.coins },
     network: usdt.network,
     notes: usdt.notes,
-    devMockDeposit: usdt.devMockDeposit,
+    devMockDeposit: state.settings.devMockDeposit !== false,
   };
 }

@@ -27,6 +27,8 @@ export interface DevServiceOptions {
   controlSecret?: string;
   /** The demonstration values of one-tap and social sign-in; both refused without them. */
   signInDemo?: SignInDemo;
+  /** The development deposit of the USDT page (POST /usdt/dev/mock-deposit); on by default. */
+  devMockDeposit?: boolean;
 }
 
 /** The handler still acts, but whatever it answers (or fails with) never leaves: the socket breaks. */
@@ -78,7 +80,7 @@ function redactPasswords(body: string): string {
 
 export async function startDevService(opts: DevServiceOptions = {}): Promise<DevService> {
   const controls = new Controls();
-  const settings: DevSettings = { signInDemo: opts.signInDemo };
+  const settings: DevSettings = { signInDemo: opts.signInDemo, devMockDeposit: opts.devMockDeposit };
   let state = createState(settings);
   const router = new Router<DevState>();
   registerAll(router);

@@ -42,6 +42,8 @@ export interface SignInDemo {
 export interface DevSettings {
   /** Without it, one-tap and social sign-in are refused. */
   signInDemo?: SignInDemo;
+  /** False hides the development deposit and refuses it; on unless turned off. */
+  devMockDeposit?: boolean;
 }
 
 export function createState(settings: DevSettings = {}): DevState {

@@ -11,6 +11,7 @@ const dev = await startDevService({
   port: Number(process.env.QUILL_DEV_PORT ?? 8787),
   controlSecret: process.env.QUILL_CONTROL_SECRET || undefined,
   signInDemo: signInDemoOfBuild(),
+  devMockDeposit: process.env.QUILL_DEV_MOCK_DEPOSIT !== '0',
 });
 // One start-up announcement to look at; the tests' stand-in serves none unless asked.
 setAnnouncements(dev.state(), demoAnnouncements(dev.state()));

@@ -34,6 +34,7 @@ import { registerTheater } from './theater.ts';
 import { registerUnlocks } from './unlocks.ts';
 import { registerUpdate } from './update.ts';
 import { registerUploads } from './uploads.ts';
+import { registerUsdt } from './usdt.ts';
 import { registerWallet } from './wallet.ts';
 import { registerWishes } from './wishes.ts';
 
@@ -74,6 +75,7 @@ export function registerAll(router: Router<DevState>): void {
   registerUnlocks(router);
   registerUploads(router);
   registerUpdate(router);
+  registerUsdt(router);
   registerWallet(router);
   registerWishes(router);
 }
