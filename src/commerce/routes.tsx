@@ -3,6 +3,7 @@ import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { PayResultPage } from './PayResultPage.tsx';
 import { StorePage } from './StorePage.tsx';
+import { UsdtDepositPage } from './UsdtDepositPage.tsx';
 import { WalletPage } from './WalletPage.tsx';
 
 /** The commerce area's pages. */
@@ -12,7 +13,7 @@ export const commerceRoutes: readonly RouteDef[] = [
   placeholderRoute(locations.subscription, 'SubscriptionPage', '订阅管理'),
   placeholderRoute(locations.renewals, 'RenewalsPage', '续费记录'),
   route(locations.wallet, 'WalletPage', () => <WalletPage />),
-  placeholderRoute(locations.usdtDeposit, 'UsdtDepositPage', 'USDT 充值'),
+  route(locations.usdtDeposit, 'UsdtDepositPage', () => <UsdtDepositPage />),
   placeholderRoute(locations.usdtDeposits, 'UsdtDepositsPage', 'USDT 充值记录'),
   placeholderRoute(locations.usdtExchange, 'UsdtExchangePage', 'USDT 兑换金币'),
   placeholderRoute(locations.coupons, 'CouponsPage', '优惠券'),
