@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import dialog from '../app/overlays/ConfirmDialog.module.css';
 import { showDialog } from '../app/overlays/overlays.ts';
 import { translate } from '../app/translate.ts';
-import dialog from '../app/overlays/ConfirmDialog.module.css';
 import styles from './UsdtPages.module.css';
 
 /** The development deposit's amount, prefilled with 20; closes with the trimmed text or nothing. */

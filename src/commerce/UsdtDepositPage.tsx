@@ -1,11 +1,10 @@
 import { type ReactNode, useMemo } from 'react';
 import { apiClient } from '../app/net/apiClient.ts';
-import { presentError, requireLogin, showToast } from '../app/reactions.ts';
+import { presentError, showToast } from '../app/reactions.ts';
 import { readBool, readString } from '../app/readers.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useEntryHandle, useScreenContext } from '../app/router/screenContext.ts';
-import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import { BackButton } from '../app/views/BackButton.tsx';
 import { ErrorView } from '../app/views/ErrorView.tsx';
@@ -15,6 +14,7 @@ import { LoadingView } from '../app/views/LoadingView.tsx';
 import { MaxWidthBox } from '../app/views/MaxWidthBox.tsx';
 import { PullToRefresh } from '../app/views/PullToRefresh.tsx';
 import { askMockDepositAmount } from './MockDepositDialog.tsx';
+import { accountSignedIn } from './signedInOrClose.ts';
 import { UsdtAddressCard, UsdtDepositNotes } from './UsdtAddressCard.tsx';
 import { UsdtBalanceCard } from './UsdtBalanceCard.tsx';
 import { UsdtDepositTile } from './UsdtDepositTile.tsx';
@@ -24,7 +24,7 @@ import { type UsdtDepositDeps, useUsdtDeposit } from './useUsdtDeposit.ts';
 const appDeps: UsdtDepositDeps = {
   get: (path) => apiClient().get(path),
   post: (path, body) => apiClient().post(path, body),
-  signedIn: async () => sessionStore().isSignedIn || (await requireLogin()),
+  signedIn: accountSignedIn,
   askMockAmount: askMockDepositAmount,
   presentError,
   toast: (text) => showToast(null, text),

@@ -4,6 +4,7 @@ import { type RouteDef, route } from '../app/router/route.ts';
 import { PayResultPage } from './PayResultPage.tsx';
 import { StorePage } from './StorePage.tsx';
 import { UsdtDepositPage } from './UsdtDepositPage.tsx';
+import { UsdtExchangePage } from './UsdtExchangePage.tsx';
 import { WalletPage } from './WalletPage.tsx';
 
 /** The commerce area's pages. */
@@ -15,7 +16,7 @@ export const commerceRoutes: readonly RouteDef[] = [
   route(locations.wallet, 'WalletPage', () => <WalletPage />),
   route(locations.usdtDeposit, 'UsdtDepositPage', () => <UsdtDepositPage />),
   placeholderRoute(locations.usdtDeposits, 'UsdtDepositsPage', 'USDT 充值记录'),
-  placeholderRoute(locations.usdtExchange, 'UsdtExchangePage', 'USDT 兑换金币'),
+  route(locations.usdtExchange, 'UsdtExchangePage', () => <UsdtExchangePage />),
   placeholderRoute(locations.coupons, 'CouponsPage', '优惠券'),
   placeholderRoute(locations.redeemHistory, 'RedeemHistoryPage', '兑换记录'),
 ];

@@ -6,6 +6,7 @@ import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { objectOf, readMapList, readString, requireObject } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { useLoadGuard } from '../app/useLoader.ts';
+import { signedInOrClose } from './signedInOrClose.ts';
 import { mockDepositToast } from './usdtRules.ts';
 
 export const DEPOSIT_REFRESH_MS = 10_000;
@@ -107,10 +108,7 @@ export function useUsdtDeposit(
 
   const load = useCallback(async () => {
     const ticket = guard.begin();
-    if (!(await deps.signedIn())) {
-      if (context.mounted) close();
-      return;
-    }
+    if (!(await signedInOrClose(deps.signedIn, context, close))) return;
     try {
       const [summary, address] = await Promise.all([
         deps.get('/usdt/summary'),
