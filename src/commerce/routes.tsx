@@ -4,6 +4,7 @@ import { type RouteDef, route } from '../app/router/route.ts';
 import { PayResultPage } from './PayResultPage.tsx';
 import { StorePage } from './StorePage.tsx';
 import { UsdtDepositPage } from './UsdtDepositPage.tsx';
+import { UsdtDepositsPage } from './UsdtDepositsPage.tsx';
 import { UsdtExchangePage } from './UsdtExchangePage.tsx';
 import { WalletPage } from './WalletPage.tsx';
 
@@ -15,7 +16,7 @@ export const commerceRoutes: readonly RouteDef[] = [
   placeholderRoute(locations.renewals, 'RenewalsPage', '续费记录'),
   route(locations.wallet, 'WalletPage', () => <WalletPage />),
   route(locations.usdtDeposit, 'UsdtDepositPage', () => <UsdtDepositPage />),
-  placeholderRoute(locations.usdtDeposits, 'UsdtDepositsPage', 'USDT 充值记录'),
+  route(locations.usdtDeposits, 'UsdtDepositsPage', () => <UsdtDepositsPage />),
   route(locations.usdtExchange, 'UsdtExchangePage', () => <UsdtExchangePage />),
   placeholderRoute(locations.coupons, 'CouponsPage', '优惠券'),
   placeholderRoute(locations.redeemHistory, 'RedeemHistoryPage', '兑换记录'),
