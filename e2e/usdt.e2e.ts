@@ -4,20 +4,26 @@ import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
 import { signInAs } from './signInAs.ts';
 
-/** Decodes the drawn QR code, read from its canvas with a white quiet zone around it. */
+/** Decodes the drawn QR code: its picture drawn onto a canvas with a white quiet zone around it. */
 async function decodeQr(page: Page): Promise<string | undefined> {
-  const image = await page.getByTestId('deposit_qr').evaluate((el) => {
-    const qr = el as HTMLCanvasElement;
-    const frame = document.createElement('canvas');
-    frame.width = qr.width + 40;
-    frame.height = qr.height + 40;
-    const ctx = frame.getContext('2d')!;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, frame.width, frame.height);
-    ctx.drawImage(qr, 20, 20);
-    const data = ctx.getImageData(0, 0, frame.width, frame.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
+  const image = await page
+    .getByTestId('usdt_deposit_page')
+    .getByTestId('qr_code')
+    .evaluate(async (el) => {
+      const svg = new XMLSerializer().serializeToString(el);
+      const picture = new Image();
+      picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await picture.decode();
+      const frame = document.createElement('canvas');
+      frame.width = 230;
+      frame.height = 230;
+      const ctx = frame.getContext('2d')!;
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, 230, 230);
+      ctx.drawImage(picture, 20, 20, 190, 190);
+      const data = ctx.getImageData(0, 0, 230, 230);
+      return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+    });
   return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
 }
 

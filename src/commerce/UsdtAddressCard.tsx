@@ -23,13 +23,7 @@ export function UsdtAddressCard({ summary, address }: { summary: JsonObject; add
         <span className={styles.networkName}>{readString(network, 'name')}</span>
       </div>
       <div className={styles.qrFrame}>
-        <QrCodeView
-          value={address}
-          size={190}
-          level="L"
-          label={translate('充值地址二维码')}
-          testId="deposit_qr"
-        />
+        <QrCodeView value={address} size={190} color="#000000" label={translate('充值地址二维码')} />
       </div>
       <p className={styles.muted}>{translate('你的专属充值地址（长期有效）')}</p>
       <p className={styles.address} data-testid="deposit_address">

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
 import { EntryHandleContext } from '../app/router/screenContext.ts';
+import { QrCodeView } from '../app/views/QrCodeView.tsx';
 import { FakeClipboard, setClipboardForTests } from '../platform/clipboard.ts';
 import { type Deferred, deferred } from '../test/deferred.ts';
 import { MockDepositDialog } from './MockDepositDialog.tsx';
@@ -80,7 +81,9 @@ describe('UsdtDepositPage', () => {
     render(<UsdtDepositPage deps={w.deps} />);
     await settle();
     expect(screen.getByTestId('deposit_address').textContent).toBe(ADDRESS);
-    expect(screen.getByTestId('deposit_qr').getAttribute('data-value')).toBe(ADDRESS);
+    const drawn = screen.getByTestId('qr_code').querySelector('path')?.getAttribute('d');
+    const { container } = render(<QrCodeView value={ADDRESS} size={190} />);
+    expect(drawn).toBe(container.querySelector('path')?.getAttribute('d'));
     expect(screen.getByText('· 7')).toBeTruthy();
     expect(w.gets).toEqual([
       '/usdt/summary',
