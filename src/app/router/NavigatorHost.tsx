@@ -18,7 +18,7 @@ export interface NavigatorHostProps {
   renderPage: (location: string) => ReactNode;
 }
 
-const shellHandle: EntryHandle = { context: shellContext, close: () => {} };
+const shellHandle: EntryHandle = { context: shellContext, close: () => {}, canGoBack: () => false };
 
 /**
  * Draws the shell and every entry of the stack. Everything below the topmost page stays mounted
@@ -101,6 +101,7 @@ function EntryView({
     () => ({
       context: entryContext(navigator, entry.key),
       close: (value) => navigator.close(entry.key, value),
+      canGoBack: () => navigator.canGoBack(entry.key),
     }),
     [navigator, entry.key],
   );

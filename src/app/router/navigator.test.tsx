@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestNavigator } from '../../test/navigator.ts';
 import { showDialog, showSheet } from '../overlays/overlays.ts';
 import { NavigatorHost } from './NavigatorHost.tsx';
-import { type AppNavigator, normalizeLocation, resetAppRouterForTests } from './navigator.ts';
+import { AppNavigator, normalizeLocation, resetAppRouterForTests } from './navigator.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
 import { TabShell } from './TabShell.tsx';
 
@@ -27,6 +27,32 @@ afterEach(() => {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the navigation stack', () => {
+  it('knows whether closing a page leads back: not for the first location or after go', () => {
+    // A window of its own, so the traversals stay out of the next test's history.
+    const quiet = {
+      history: { state: null, pushState: () => {}, replaceState: () => {}, go: () => {} },
+      location: { pathname: '/network-error', search: '' },
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    const tabs = [{ id: 'home', path: '/home', label: '首页', glyph: 'home' as const, page: () => null }];
+    const nav = new AppNavigator({ tabs, window: quiet });
+    nav.start();
+    const top = () => nav.getState().entries.at(-1)!.key;
+    const first = top();
+    expect(nav.canGoBack(first)).toBe(false);
+    nav.replace('/diagnose');
+    expect(nav.canGoBack(top())).toBe(false);
+    void nav.push('/drama/1');
+    expect(nav.canGoBack(top())).toBe(true);
+    nav.go('/backup-domains');
+    expect(nav.canGoBack(top())).toBe(false);
+    void nav.push('/diagnose');
+    nav.replace('/network-error');
+    expect(nav.canGoBack(top())).toBe(true);
+    expect(nav.canGoBack(12345)).toBe(false);
+  });
+
   it('answers a push with the value its page closes with, and mirrors the stack in history', async () => {
     const result = nav.push('/drama/7');
     expect(location.pathname).toBe('/drama/7');

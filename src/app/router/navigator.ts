@@ -65,6 +65,8 @@ export interface PageEntry {
   readonly key: number;
   readonly location: string;
   readonly settler: Settler;
+  /** Opened over something the user came from (pushed), not as the first location or by `go`. */
+  readonly returnable: boolean;
 }
 
 export interface OverlayEntry {
@@ -203,7 +205,7 @@ export class AppNavigator {
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {
-      this.entries.push(this.page(loc, { done: false, resolve }));
+      this.entries.push(this.page(loc, { done: false, resolve }, true));
       this.changed();
     });
   }
@@ -240,7 +242,7 @@ export class AppNavigator {
       this.sweep(p);
       this.tab = tab;
     } else {
-      this.entries[p] = this.page(loc, old.settler);
+      this.entries[p] = this.page(loc, old.settler, old.kind === 'page' && old.returnable);
     }
     this.changed();
   }
@@ -259,6 +261,19 @@ export class AppNavigator {
     settle(this.entries[i]!.settler, value);
     this.entries.splice(i, 1);
     this.changed();
+  }
+
+  /**
+   * Whether closing the page leads back to where the user came from: a page above another page, or
+   * one pushed over the shell; not the first location the app opened at or one reached by `go`.
+   */
+  canGoBack(key: number): boolean {
+    const i = this.entries.findIndex((e) => e.key === key);
+    if (i < 0) return false;
+    const e = this.entries[i]!;
+    return (
+      this.entries.slice(0, i).some((below) => below.kind === 'page') || (e.kind === 'page' && e.returnable)
+    );
   }
 
   /** Whether the entry is still on the stack. */
@@ -288,8 +303,8 @@ export class AppNavigator {
     this.changed();
   }
 
-  private page(location: string, settler: Settler): PageEntry {
-    return { kind: 'page', key: this.nextKey++, location, settler };
+  private page(location: string, settler: Settler, returnable = false): PageEntry {
+    return { kind: 'page', key: this.nextKey++, location, settler, returnable };
   }
 
   /**

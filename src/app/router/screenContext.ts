@@ -25,6 +25,8 @@ export interface EntryHandle {
   readonly context: ScreenContext;
   /** Closes this page or sheet (and whatever lies above it) with the value. */
   close(value?: unknown): void;
+  /** Whether closing it leads back to where the user came from (see `AppNavigator.canGoBack`). */
+  canGoBack(): boolean;
 }
 
 export const EntryHandleContext = createContext<EntryHandle | null>(null);
