@@ -15,6 +15,7 @@ import { playbackRoutes } from './playback/routes.tsx';
 const areas = chunk(() =>
   Promise.all([
     import('./app/routes.tsx').then((m) => m.appRoutes),
+    import('./composedRoutes.tsx').then((m) => m.composedRoutes),
     import('./catalogue/routes.tsx').then((m) => m.catalogueRoutes),
     import('./drama/routes.tsx').then((m) => m.dramaRoutes),
     import('./account/routes.tsx').then((m) => m.accountRoutes),

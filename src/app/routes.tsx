@@ -9,5 +9,4 @@ export const appRoutes: readonly RouteDef[] = [
   placeholderRoute(locations.diagnose, 'DiagnosticsPage', '播放诊断'),
   route(locations.backupDomains, 'BackupDomainsPage', () => <BackupDomainsPage />),
   route(locations.releases, 'ReleaseNotesPage', () => <ReleaseNotesPage />),
-  placeholderRoute(locations.networkError, 'NetworkErrorPage', '网络诊断'),
 ];
