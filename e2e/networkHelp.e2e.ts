@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { standInClient } from '../devservice/testClient.ts';
 import { useApp } from './fixture.ts';
 
 describe('the network help pages in Chromium', () => {
@@ -28,5 +29,32 @@ describe('the network help pages in Chromium', () => {
     await help.getByTestId('network_retry').click();
     await page.getByText('网络已恢复').waitFor();
     await page.locator('[data-location="/releases"]').waitFor();
+  });
+
+  it('the diagnosis measures every address playback depends on and gives a number', async () => {
+    const { page, dev, app: host } = app();
+    await page.context().addInitScript(() => localStorage.setItem('quill.lang', 'zh-CN'));
+    await standInClient(() => dev).call('POST', '/__control/network', { preset: 'diagnose' });
+    await page.goto(`${host.url}/diagnose`);
+    const diagnose = page.locator('[data-location="/diagnose"]');
+    await diagnose.getByTestId('diagnostic_number').waitFor({ timeout: 30000 });
+    const rows = diagnose.getByTestId('diagnostic_row');
+    const seen = await rows.evaluateAll((els) =>
+      els.map((e) => [
+        (e as HTMLElement).dataset.kind,
+        e.querySelector('[data-testid="diagnostic_result"]')?.textContent?.endsWith(' ms') ? 'ok' : 'down',
+      ]),
+    );
+    // The origin equal to the base is left out; the gateway without an address too; 302 counts.
+    expect(seen).toEqual([
+      ['api', 'ok'],
+      ['api_backup', 'down'],
+      ['media', 'ok'],
+      ['node', 'ok'],
+      ['node', 'ok'],
+      ['node', 'down'],
+      ['node', 'down'],
+    ]);
+    expect(await diagnose.getByTestId('diagnostic_number').textContent()).toContain('DG000001');
   });
 });
