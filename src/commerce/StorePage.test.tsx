@@ -173,7 +173,7 @@ describe('StorePage', () => {
   it('closes its own entry when sign-in is declined, loading nothing', async () => {
     const { w, deps } = fakes({ isSignedIn: () => false, requireLogin: async () => false });
     const close = vi.fn();
-    const handle = { context: { mounted: true }, close, canGoBack: () => true };
+    const handle = { context: { mounted: true }, close };
     render(
       <EntryHandleContext.Provider value={handle}>
         <StorePage tab="vip" deps={deps} />

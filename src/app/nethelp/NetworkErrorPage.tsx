@@ -44,7 +44,7 @@ async function retryConnection(page: ScreenContext, entry: EntryHandle | null): 
     return;
   }
   showToast(page, translate('网络已恢复'));
-  if (entry?.canGoBack()) entry.close();
+  if (entry?.canGoBack?.()) entry.close();
   else appRouter().replace(locations.home.link());
 }
 

@@ -26,7 +26,7 @@ export interface EntryHandle {
   /** Closes this page or sheet (and whatever lies above it) with the value. */
   close(value?: unknown): void;
   /** Whether closing it leads back to where the user came from (see `AppNavigator.canGoBack`). */
-  canGoBack(): boolean;
+  canGoBack?(): boolean;
 }
 
 export const EntryHandleContext = createContext<EntryHandle | null>(null);
