@@ -38,6 +38,28 @@ export interface Datagram {
   message: string;
 }
 
+/** "quill/net" `search`: sent `repeat` times, answers streamed as `datagram` events. */
+export interface SearchArgs {
+  /** Chosen by the caller, unique among its running searches; names the events and `stopSearch`. */
+  id: string;
+  /** IPv4 group or host. */
+  address: string;
+  port: number;
+  /** UTF-8 text. */
+  message: string;
+  /** How long after the last send answers are taken (at most 30000). */
+  durationMs: number;
+  /** Copies sent in a row (default 1, at most 4). */
+  repeat?: number;
+  /** Multicast time to live (default 2). */
+  ttl?: number;
+}
+
+/** The data of the "quill/net" `datagram` event: one answer to a running search. */
+export interface DatagramEvent extends Datagram {
+  id: string;
+}
+
 /** "quill/http" `download`. */
 export interface DownloadArgs {
   /** Chosen by the caller, unique among its running downloads; names the progress events and `cancel`. */
@@ -101,6 +123,11 @@ export interface PlainRequest {
   timeoutMs?: number;
   /** When false, a redirect is answered as it came (default true: followed). */
   followRedirects?: boolean;
+  /**
+   * "declared": the body decoded with the charset the answer's Content-Type names, Latin-1 when it
+   * names none or one unknown; default "utf-8".
+   */
+  decode?: 'utf-8' | 'declared';
 }
 
 export interface PlainResponse {

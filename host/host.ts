@@ -10,7 +10,7 @@ import { createLoopbackHandlers } from './handlers/loopback.ts';
 import { createNetHandlers } from './handlers/net.ts';
 import { createSystemHandlers } from './handlers/system.ts';
 import type { ChannelHandlers, HostEnvironment } from './handlers/types.ts';
-import { defaultDataRoot } from './settings.ts';
+import { DEFAULT_SSDP_TARGET, defaultDataRoot, type SsdpTarget } from './settings.ts';
 import { createStaticAppHandler } from './staticApp.ts';
 
 export interface HostOptions {
@@ -26,6 +26,8 @@ export interface HostOptions {
   /** Default: xdg-open. */
   openerCommand?: string[];
   installSettingsCommand?: string[];
+  /** Where the app sends renderer searches; default the SSDP group. */
+  ssdpTarget?: SsdpTarget;
   /** More fields for the page's boot object (tests). */
   boot?: () => object;
   /** Port of the loopback media server; 0 or missing: a free one. */
@@ -75,6 +77,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
 
   const staticApp = createStaticAppHandler(opts.root, () => ({
     ...(opts.devServiceUrl ? { apiBase: opts.devServiceUrl } : {}),
+    ssdp: opts.ssdpTarget ?? DEFAULT_SSDP_TARGET,
     ...(opts.boot?.() ?? {}),
     channel: { url: channelUrl(), secret },
   }));

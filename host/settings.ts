@@ -1,3 +1,4 @@
+import { isIPv4 } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +13,26 @@ export interface HostSettings {
   installSettingsCommand?: string[];
   loopbackPort: number;
   relayLoopbackNodes: boolean;
+  /** Where renderer searches go; tests and `npm start` aim it at a fake renderer on 127.0.0.1. */
+  ssdpTarget: SsdpTarget;
+}
+
+export interface SsdpTarget {
+  address: string;
+  port: number;
+}
+
+/** The SSDP multicast group and port. */
+export const DEFAULT_SSDP_TARGET: SsdpTarget = { address: '239.255.255.250', port: 1900 };
+
+/** "<IPv4>:<port>", or the default group when empty. */
+export function parseSsdpTarget(text: string | undefined): SsdpTarget {
+  const t = text?.trim();
+  if (!t) return DEFAULT_SSDP_TARGET;
+  const m = /^(\d+\.\d+\.\d+\.\d+):(\d{1,5})$/.exec(t);
+  const port = Number(m?.[2]);
+  if (!m || !isIPv4(m[1]!) || port < 1 || port > 65535) throw new Error(`not an IPv4 address and port: ${t}`);
+  return { address: m[1]!, port };
 }
 
 /**
@@ -46,5 +67,6 @@ export function hostSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): HostS
     installSettingsCommand: parseCommand(env.QUILL_INSTALL_SETTINGS),
     loopbackPort: Number(env.QUILL_LOOPBACK_PORT ?? 47801),
     relayLoopbackNodes: env.QUILL_RELAY_LOOPBACK_NODES === '1',
+    ssdpTarget: parseSsdpTarget(env.QUILL_SSDP_TARGET),
   };
 }

@@ -302,6 +302,36 @@ describe('quill/http request', () => {
     });
   });
 
+  it('decodes the declared charset when asked, Latin-1 when none', async () => {
+    const pages: Record<string, [Record<string, string>, Buffer]> = {
+      '/latin': [{ 'Content-Type': 'text/xml' }, Buffer.from([0x53, 0xe9, 0x6a, 0x6f, 0x75, 0x72])],
+      '/gbk': [{ 'Content-Type': 'text/xml; charset="GBK"' }, Buffer.from([0xb4, 0xf3, 0xc6, 0xc1])],
+      '/odd': [{ 'Content-Type': 'text/xml;charset=x-unknown' }, Buffer.from([0xe9])],
+      '/utf8': [{ 'Content-Type': 'text/xml; charset=utf-8' }, Buffer.from('大屏')],
+    };
+    const server = createServer((req, res) => {
+      const [headers, body] = pages[req.url ?? ''] ?? [{}, Buffer.from('')];
+      res.writeHead(200, headers);
+      res.end(body);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const get = (path: string, extra: object = {}) =>
+      http.request!({ url: `${base}${path}`, ...extra }, ctx) as Promise<{ status: number; body: string }>;
+    try {
+      const declared = { decode: 'declared' };
+      expect((await get('/latin', declared)).body).toBe('Séjour');
+      expect((await get('/gbk', declared)).body).toBe('大屏');
+      expect((await get('/odd', declared)).body).toBe('é');
+      expect((await get('/utf8', declared)).body).toBe('大屏');
+      expect((await get('/utf8')).body).toBe('大屏');
+      await expect(get('/utf8', { decode: 'latin1' })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+
   it('times out', async () => {
     dev.controls.add({ path: '/api/v1/health', delayMs: 500 });
     await expect(

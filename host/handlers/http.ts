@@ -26,6 +26,28 @@ function headerArgs(args: Record<string, unknown>): Record<string, string> {
   return out;
 }
 
+/** The argument as one of `values`, the first when it is missing. */
+function oneOf<T extends string>(args: Record<string, unknown>, name: string, values: readonly T[]): T {
+  const v = args[name];
+  if (v === undefined || v === null) return values[0]!;
+  if (!values.includes(v as T)) throw invalidArgument();
+  return v as T;
+}
+
+/**
+ * `bytes` decoded with the charset a Content-Type value names; Latin-1 when it names none or one
+ * this runtime does not know (devices often send a bare "text/xml").
+ */
+export function declaredText(bytes: Buffer, contentType: string | null): string {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  if (!m) return bytes.toString('latin1');
+  try {
+    return new TextDecoder(m[1]!).decode(bytes);
+  } catch {
+    return bytes.toString('latin1');
+  }
+}
+
 const lost = () => new HostError('CONNECTION_LOST', '连接中断');
 const cancelled = () => new HostError('CANCELLED', '已取消');
 
@@ -227,6 +249,7 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
       if (args.followRedirects !== undefined && typeof args.followRedirects !== 'boolean')
         throw invalidArgument();
       const redirect = args.followRedirects === false ? 'manual' : 'follow';
+      const decode = oneOf(args, 'decode', ['utf-8', 'declared']);
       const signal = AbortSignal.timeout(timeoutMs);
       let res: Response;
       try {
@@ -253,7 +276,10 @@ export function createHttpHandlers(env: HostEnvironment): HandlerMap {
       return {
         status: res.status,
         headers: outHeaders,
-        body: Buffer.concat(chunks).toString('utf8'),
+        body:
+          decode === 'declared'
+            ? declaredText(Buffer.concat(chunks), res.headers.get('content-type'))
+            : Buffer.concat(chunks).toString('utf8'),
       } satisfies PlainResponse;
     },
   };

@@ -65,3 +65,62 @@ describe('quill/net', () => {
     }
   });
 });
+
+describe('quill/net search', () => {
+  async function responder(
+    onMessage: (sock: ReturnType<typeof createSocket>, msg: string, port: number) => void,
+  ) {
+    const sock = createSocket('udp4');
+    sock.on('message', (msg, rinfo) => onMessage(sock, msg.toString(), rinfo.port));
+    await new Promise<void>((r) => sock.bind(0, '127.0.0.1', () => r()));
+    return { sock, port: (sock.address() as AddressInfo).port };
+  }
+
+  it('sends the repeats, emits each answer as it arrives and ends at its time', async () => {
+    const seen: string[] = [];
+    const { sock, port } = await responder((s, msg, to) => {
+      seen.push(msg);
+      s.send(`answer ${seen.length}`, to, '127.0.0.1');
+    });
+    const events: unknown[] = [];
+    const started = Date.now();
+    try {
+      const result = await net.search!(
+        { id: 's1', address: '127.0.0.1', port, message: 'hello', repeat: 2, durationMs: 150 },
+        localContext((event, data) => events.push([event, data])),
+      );
+      expect(result).toBeNull();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+      expect(seen).toEqual(['hello', 'hello']);
+      expect(events).toEqual([
+        ['datagram', { id: 's1', address: '127.0.0.1', port, message: 'answer 1' }],
+        ['datagram', { id: 's1', address: '127.0.0.1', port, message: 'answer 2' }],
+      ]);
+    } finally {
+      sock.close();
+    }
+  });
+
+  it('ends early on stopSearch, refuses a second search of one id and bad repeats', async () => {
+    const { sock, port } = await responder(() => undefined);
+    try {
+      const running = net.search!(
+        { id: 's2', address: '127.0.0.1', port, message: 'x', durationMs: 20000 },
+        ctx,
+      );
+      await expect(
+        net.search!({ id: 's2', address: '127.0.0.1', port, message: 'x', durationMs: 10 }, ctx),
+      ).rejects.toMatchObject({ code: 'DUPLICATE' });
+      expect(await net.stopSearch!({ id: 's2' }, ctx)).toBe(true);
+      await expect(running).resolves.toBeNull();
+      expect(await net.stopSearch!({ id: 's2' }, ctx)).toBe(false);
+      for (const repeat of [0, 5, 1.5]) {
+        await expect(
+          net.search!({ id: 's3', address: '127.0.0.1', port, message: 'x', durationMs: 10, repeat }, ctx),
+        ).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+      }
+    } finally {
+      sock.close();
+    }
+  });
+});

@@ -6,6 +6,8 @@ export interface BootSettings {
   apiBase?: string;
   fallbackOrigins?: string[];
   channel?: { url: string; secret: string };
+  /** Where renderer searches go (the host's setting). */
+  ssdp?: { address: string; port: number };
 }
 
 declare global {
@@ -78,6 +80,11 @@ export function signInDemo(): SignInDemo | undefined {
 
 export function hostChannelSettings(): { url: string; secret: string } | undefined {
   return boot().channel;
+}
+
+/** The SSDP group and port, unless the host aimed searches elsewhere (a fake renderer in tests). */
+export function ssdpTarget(): { address: string; port: number } {
+  return boot().ssdp ?? { address: '239.255.255.250', port: 1900 };
 }
 
 export const APP_VERSION = '2.0.4';
