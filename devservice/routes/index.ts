@@ -3,6 +3,7 @@ import type { DevState } from '../state.ts';
 import { registerAds } from './ads.ts';
 import { registerApp } from './app.ts';
 import { registerAuth } from './auth.ts';
+import { registerCast } from './cast.ts';
 import { registerCatalogue } from './catalogue.ts';
 import { registerCheer } from './cheer.ts';
 import { registerComments } from './comments.ts';
@@ -45,6 +46,7 @@ export function registerAll(router: Router<DevState>): void {
   registerAuth(router);
   // Before the catalogue: its "/favorites/:id" would take "/favorites/batch".
   registerLibrary(router);
+  registerCast(router);
   registerCatalogue(router);
   registerCheer(router);
   registerComments(router);

@@ -66,7 +66,25 @@ export function nodeOrigin(req: IncomingMessage): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
-function sendPlaylist(res: ServerResponse, text: string): void {
+/** A clip's master playlist; its variants are named relative to it. Throws 404 for an unknown clip. */
+export function masterPlaylist(clip: string): string {
+  const text = media().masters.get(clip);
+  if (text === undefined) throw new HttpError(404, 'NOT_FOUND', '未找到');
+  return text;
+}
+
+/** One level's playlist with its segments fetched from the media node at `node`. */
+export function variantPlaylist(clip: string, level: string, node: string): string {
+  const variant = media().variants.get(`${clip}/${level}`);
+  if (!variant) throw new HttpError(404, 'NOT_FOUND', '未找到');
+  return variant.lines
+    .map((line) =>
+      line.startsWith(SHARD_MARK) ? `${node}/v1/shards/${line.slice(SHARD_MARK.length)}` : line,
+    )
+    .join('\n');
+}
+
+export function sendPlaylist(res: ServerResponse, text: string): void {
   res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' });
   res.end(text);
 }
@@ -92,21 +110,11 @@ function parseRange(header: string | undefined, size: number): [number, number] 
 /** The HLS fixtures, and this server acting as a media node for their segments. */
 export function registerMedia(router: Router<DevState>): void {
   router.get('/media/:clip/master.m3u8', ({ res, params }) => {
-    const text = media().masters.get(params.clip ?? '');
-    if (text === undefined) throw new HttpError(404, 'NOT_FOUND', '未找到');
-    sendPlaylist(res, text);
+    sendPlaylist(res, masterPlaylist(params.clip ?? ''));
   });
 
   router.get('/media/:clip/:level/index.m3u8', ({ req, res, params }) => {
-    const variant = media().variants.get(`${params.clip}/${params.level}`);
-    if (!variant) throw new HttpError(404, 'NOT_FOUND', '未找到');
-    const node = nodeOrigin(req);
-    const text = variant.lines
-      .map((line) =>
-        line.startsWith(SHARD_MARK) ? `${node}/v1/shards/${line.slice(SHARD_MARK.length)}` : line,
-      )
-      .join('\n');
-    sendPlaylist(res, text);
+    sendPlaylist(res, variantPlaylist(params.clip ?? '', params.level ?? '', nodeOrigin(req)));
   });
 
   router.get('/v1/shards/:id', ({ req, res, params, method }) => {
