@@ -23,6 +23,7 @@ const paths = {
   inbox: 'M4 13l2.5-8h11L20 13v6H4Zm0 0h5l1 2h4l1-2h5',
   back: 'M15 5l-7 7 7 7',
   play: 'M8 5v14l11-7Z',
+  pause: 'M9 5v14M15 5v14',
   bolt: 'M13 3 5 14h6l-1 7 8-11h-6Z',
   heart: 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10Z',
   more: 'M5 12h.01M12 12h.01M19 12h.01',
