@@ -59,6 +59,11 @@ export interface StartOptions {
   boot?: (dev: DevService) => object;
   /** The host's package installer (none by default, so installing is off). */
   installerCommand?: string[];
+  /**
+   * Where the app's renderer searches go (a fake renderer's socket); by default a loopback port
+   * nobody answers on, so no test ever reaches the real multicast group.
+   */
+  ssdpTarget?: () => { address: string; port: number };
 }
 
 /** A fresh stand-in, the built test app served by a device host on a fresh data root, and a fresh browser profile. */
@@ -73,6 +78,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
     devServiceUrl: dev.url,
     installerCommand: opts.installerCommand,
     relayLoopbackNodes: true,
+    ssdpTarget: opts.ssdpTarget?.() ?? { address: '127.0.0.1', port: 9 },
     boot: () => opts.boot?.(dev) ?? {},
   });
   let browser: Browser;

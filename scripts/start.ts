@@ -1,6 +1,7 @@
 // `npm start`: the stand-in service and the device host, on loopback, after `npm run build`.
 import { join } from 'node:path';
 import { signInDemoOfBuild } from '../devservice/demoSettings.ts';
+import { FakeRenderer } from '../devservice/fakeRenderer.ts';
 import { demoAnnouncements, setAnnouncements } from '../devservice/routes/messages.ts';
 import { startDevService } from '../devservice/server.ts';
 import { startHost } from '../host/host.ts';
@@ -15,9 +16,12 @@ const dev = await startDevService({
 });
 // One start-up announcement to look at; the tests' stand-in serves none unless asked.
 setAnnouncements(dev.state(), demoAnnouncements(dev.state()));
+// A renderer to cast to, unless the searches were aimed elsewhere on purpose.
+const renderer = process.env.QUILL_SSDP_TARGET?.trim() ? undefined : await FakeRenderer.start();
 const host = await startHost({
   root: join(import.meta.dirname, '..', 'dist'),
   ...settings,
+  ...(renderer ? { ssdpTarget: renderer.ssdpTarget } : {}),
   devServiceUrl: dev.url,
   // The stand-in is its own media node, on loopback.
   relayLoopbackNodes: true,
@@ -25,10 +29,11 @@ const host = await startHost({
 
 console.log(`stand-in service: ${dev.url}`);
 console.log(`app data:         ${host.dataRoot}`);
+if (renderer) console.log(`fake renderer:    ${renderer.url('/dev/description.xml')}`);
 console.log(`open the app at:  ${host.url}`);
 
 const stop = async () => {
-  await Promise.all([host.close(), dev.close()]);
+  await Promise.all([host.close(), dev.close(), renderer?.close()]);
   process.exit(0);
 };
 process.on('SIGINT', stop);
