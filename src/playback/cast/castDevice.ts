@@ -43,7 +43,7 @@ export class CastDevice implements CastDeviceFacts {
       body: soapRequest(action, args),
       timeoutMs: ACTION_TIMEOUT_MS,
       // A redirect would carry the media address to wherever the device points.
-      redirect: 'manual',
+      followRedirects: false,
     });
     if (res.status >= 300) throw new Error(translate('大屏拒绝了指令（{0}）', { 0: res.status }));
   }

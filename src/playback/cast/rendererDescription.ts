@@ -52,7 +52,7 @@ export async function fetchRendererDescription(
   const res = await http.request({
     url: location,
     timeoutMs: DESCRIPTION_TIMEOUT_MS,
-    redirect: 'manual',
+    followRedirects: false,
     decode: 'declared',
   });
   const facts = parseRendererDescription(res.body, location);
