@@ -30,9 +30,9 @@ describe('the cast page in Chromium', () => {
     await cast.getByTestId('cast_stop').click();
     await cast.getByTestId('cast_title').getByText('选择大屏后开始投屏').waitFor();
     expect(renderer.actionNames()).toEqual(['SetAVTransportURI', 'Play', 'Stop']);
-    expect(dev.controls.requests.some((r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/cast/leases/'))).toBe(
-      true,
-    );
+    expect(
+      dev.controls.requests.some((r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/cast/leases/')),
+    ).toBe(true);
     expect((await fetch(uri)).status).toBe(404);
   });
 
