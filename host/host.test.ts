@@ -79,6 +79,7 @@ describe('the device host', () => {
     const boot = JSON.parse(/__QUILL_BOOT__=(.*?);<\/script>/.exec(page.body)![1]!);
     expect(boot).toEqual({
       apiBase: 'http://127.0.0.1:1',
+      ssdp: { address: '239.255.255.250', port: 1900 },
       channel: { url: host.channelUrl, secret: host.secret },
     });
     expect(host.secret.length).toBeGreaterThanOrEqual(32);
