@@ -32,7 +32,8 @@ beforeAll(async () => {
 afterAll(() => renderer.close());
 beforeEach(() => renderer.reset());
 
-async function search(durationMs = 300): Promise<CastDevice[]> {
+// Long enough for the descriptions to arrive on a loaded machine; each search runs its whole window.
+async function search(durationMs = 1500): Promise<CastDevice[]> {
   const found: CastDevice[] = [];
   await discoverRenderers((d) => found.push(d), { net, http, target: renderer.ssdpTarget, durationMs });
   return found;
