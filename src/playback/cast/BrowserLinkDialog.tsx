@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { formatDate } from '../../app/formatters.ts';
 import type { JsonObject } from '../../app/jsonTypes.ts';
@@ -16,14 +15,17 @@ function LinkQrCode({ text }: { text: string }) {
   useEffect(() => {
     let live = true;
     setSrc(undefined);
-    // The library cannot encode an empty text; the square then stays white.
+    // The library cannot encode an empty text; the square then stays white. It loads only here,
+    // so it stays out of the start-up bundle.
     if (text !== '')
-      QRCode.toString(text, { type: 'svg', margin: 0 }).then(
-        (svg) => {
-          if (live) setSrc(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
-        },
-        () => undefined,
-      );
+      import('qrcode')
+        .then((m) => (m.default ?? m).toString(text, { type: 'svg', margin: 0 }))
+        .then(
+          (svg) => {
+            if (live) setSrc(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
+          },
+          () => undefined,
+        );
     return () => {
       live = false;
     };
