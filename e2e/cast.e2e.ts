@@ -50,7 +50,7 @@ describe('the cast page in Chromium', () => {
     const dialog = page.getByTestId('cast_link_dialog');
     const link = (await dialog.getByTestId('cast_link_url').textContent()) ?? '';
     expect(link).toMatch(/\/cast\/watch\/cl-/);
-    await dialog.getByTestId('cast_link_qr').locator('img').waitFor();
+    await dialog.getByTestId('cast_link_qr').getByTestId('qr_code').waitFor();
     expect((await fetch(link)).status).toBe(200);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { formatDate } from '../../app/formatters.ts';
 import type { JsonObject } from '../../app/jsonTypes.ts';
 import { showDialog } from '../../app/overlays/overlays.ts';
@@ -9,30 +9,20 @@ import { translate } from '../../app/translate.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import styles from './CastPage.module.css';
 
-/** The link's QR code, drawn as SVG so it stays sharp on any screen; blank for an empty link. */
+// Out of the start-up bundle: the QR library loads with the first dialog that draws one.
+const QrCodeView = lazy(() =>
+  import('../../app/views/QrCodeView.tsx').then((m) => ({ default: m.QrCodeView })),
+);
+
+/** The link's QR code; a blank square for an empty link, which no QR code can hold. */
 function LinkQrCode({ text }: { text: string }) {
-  const [src, setSrc] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    setSrc(undefined);
-    // The library cannot encode an empty text; the square then stays white. It loads only here,
-    // so it stays out of the start-up bundle.
-    if (text !== '')
-      import('qrcode')
-        .then((m) => (m.default ?? m).toString(text, { type: 'svg', margin: 0 }))
-        .then(
-          (svg) => {
-            if (live) setSrc(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
-          },
-          () => undefined,
-        );
-    return () => {
-      live = false;
-    };
-  }, [text]);
   return (
     <div className={styles.qr} data-testid="cast_link_qr">
-      {src ? <img src={src} width={180} height={180} alt={translate('投屏链接二维码')} /> : null}
+      {text === '' ? null : (
+        <Suspense fallback={null}>
+          <QrCodeView value={text} size={180} label={translate('投屏链接二维码')} />
+        </Suspense>
+      )}
     </div>
   );
 }
