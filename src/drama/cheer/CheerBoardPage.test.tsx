@@ -69,8 +69,9 @@ async function open(w: World, episodeId?: string) {
 const sendButton = () => screen.getByTestId('cheer_send') as HTMLButtonElement;
 const tap = async (id: string) => act(async () => fireEvent.click(screen.getByTestId(id)));
 
+let nav: ReturnType<typeof startScreenWorld>['nav'];
 beforeEach(() => {
-  startScreenWorld('/drama/d1/cheer', { userId: 'u1', isGuest: false, coins: { total: 900 } });
+  nav = startScreenWorld('/drama/d1/cheer', { userId: 'u1', isGuest: false, coins: { total: 900 } }).nav;
 });
 afterEach(endScreenWorld);
 
@@ -128,6 +129,22 @@ describe('the cheer board', () => {
     expect(screen.getByText('已达成 145%')).toBeTruthy();
     const icons = [...document.querySelectorAll('[data-icon]')].map((n) => n.getAttribute('data-icon'));
     expect(icons).toEqual(['highlight', 'gift']);
+  });
+
+  it.each([
+    ['ep-9', true],
+    ['', false],
+  ])('an unlocked egg of episode %j opens it at its moment: %s', async (episodeId, opens) => {
+    const egg = { unlocked: true, title: '花絮', content: { episodeId, description: '未播', startMs: 2000 } };
+    await open(world({ gifts: giftsAnswer({ egg }) }));
+    expect(screen.getByText('已解锁')).toBeTruthy();
+    expect(screen.getByText(/「花絮」未播/).textContent?.endsWith(' › 去看')).toBe(opens);
+    if (opens) {
+      await tap('cheer_egg_open');
+      expect(nav.currentLocation()).toBe('/play/d1?ep=ep-9&t=2000');
+    } else {
+      expect(screen.queryByTestId('cheer_egg_open')).toBeNull();
+    }
   });
 
   it('shows the scope chosen last when the answers come in reverse', async () => {
