@@ -9,6 +9,7 @@ const benches: Record<string, string> = {
   playerMemory: 'web player page memory over repeated loads',
   firstFrame: 'first frame against a bare hls.js page',
   coldStart: 'first screen against a bare React page',
+  danmaku: 'flying-comment layer redraws',
 };
 const LIMIT_MS = 240_000;
 
