@@ -30,7 +30,8 @@ export interface PostDanmakuDeps {
 
 const appDeps: PostDanmakuDeps = {
   requireLogin,
-  openComposer: () => showSheet<DanmakuDraft>(buildDanmakuComposer, { label: translate('发弹幕') }),
+  openComposer: () =>
+    showSheet<DanmakuDraft>(buildDanmakuComposer, { dark: true, label: translate('发弹幕') }),
   check: (text) => moderationLexicon().check(text),
   send: sendDanmaku,
   publish: (post) => danmakuPosts.emit(post),
