@@ -37,15 +37,18 @@ export function startApp(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  // The session store reads the device meanwhile; its requests wait for the restored base address.
+  const configured = appConfig()
+    .restore()
+    .catch(() => {
+      // The built-in base address serves; the session store must still get its turn.
+    })
+    .then(() => {
+      hintPlayerPage(appConfig().apiBase);
+      signInAgainOnNewBase(appConfig(), sessionStore());
+    });
   try {
-    await appConfig().restore();
-  } catch {
-    // The built-in base address serves; the session store must still get its turn.
-  }
-  hintPlayerPage(appConfig().apiBase);
-  signInAgainOnNewBase(appConfig(), sessionStore());
-  try {
-    const loading = sessionStore().load();
+    const loading = sessionStore().load(configured);
     void sessionStore()
       .tokensRestored()
       .then(() => moderationLexicon().refresh())

@@ -534,6 +534,31 @@ describe('SessionStore local settings and readers', () => {
   });
 });
 
+describe('SessionStore start-up beside the configuration restore', () => {
+  it('reads the device at once but asks the service nothing before the base address is restored', async () => {
+    const client = new ScriptedClient({ 'POST /auth/guest': { accessToken: 'a', user: { id: 'g' } } });
+    const { store, languages } = harness(client, { kv: { 'quill.lang': 'en' } });
+    const configured = deferred<void>();
+    const loading = store.load(configured.promise);
+    await settle();
+    expect(languages).toEqual(['en']);
+    expect(client.calls).toEqual([]);
+    expect(store.ready).toBe(false);
+    configured.resolve();
+    await loading;
+    expect(client.sent('POST /auth/guest')).toHaveLength(1);
+    expect(store.ready).toBe(true);
+  });
+
+  it('still signs in when the restore failed', async () => {
+    const client = new ScriptedClient({ 'POST /auth/guest': { accessToken: 'a', user: { id: 'g' } } });
+    const { store } = harness(client);
+    await store.load(Promise.reject(new Error('store unreadable')));
+    expect(client.sent('POST /auth/guest')).toHaveLength(1);
+    expect(store.ready).toBe(true);
+  });
+});
+
 describe('detectInitialLanguage', () => {
   it.each([
     ['zh-HK', 'zh-TW'],

@@ -211,19 +211,28 @@ export class SessionStore implements AuthPort {
     return this.restored;
   }
 
-  /** Restores settings and the session. Runs once; later calls share the first. */
-  load(): Promise<void> {
-    this.loading ??= this.runLoad();
+  /**
+   * Restores settings and the session. Runs once; later calls share the first. What is read from
+   * the device starts at once; requests to the service wait for `configured` (the restored base
+   * address), so the two restores overlap without a request going to the wrong address.
+   */
+  load(configured: Promise<unknown> = Promise.resolve()): Promise<void> {
+    this.loading ??= this.runLoad(configured);
     return this.loading;
   }
 
-  private async runLoad(): Promise<void> {
+  private async runLoad(configured: Promise<unknown>): Promise<void> {
     try {
       const { kv, credentials } = this.deps;
+      // A first sign-in stores its tokens at once: have the key ready by then.
+      credentials.prepare?.();
+      const tokens = Promise.all([
+        credentials.get(KEYS.access).catch(() => undefined),
+        credentials.get(KEYS.refresh).catch(() => undefined),
+      ]);
       await this.settings.load();
-
-      this.access = await credentials.get(KEYS.access).catch(() => undefined);
-      this.refresh = await credentials.get(KEYS.refresh).catch(() => undefined);
+      [this.access, this.refresh] = await tokens;
+      await configured.catch(() => undefined);
 
       void this.loadAuthMethods();
       this.markRestored();

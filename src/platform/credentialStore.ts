@@ -9,6 +9,8 @@ export interface CredentialStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Starts fetching what the first read or write will need; never fails. */
+  prepare?(): void;
 }
 
 /** Supplies the AES-GCM key. The browser keeps a non-extractable key in IndexedDB. */
@@ -32,6 +34,10 @@ export class EncryptedCredentialStore implements CredentialStore {
       throw err;
     });
     return this.keyPromise;
+  }
+
+  prepare(): void {
+    this.key().catch(() => undefined);
   }
 
   async get(key: string): Promise<string | undefined> {
