@@ -24,6 +24,13 @@ export interface PlayerBridgeDeps {
   setDeviceId(deviceId: string): void;
   /** Origin of the loopback server (shard relay and offline files). */
   loopbackOrigin: string;
+  /**
+   * Origin of a shard relay the host reported running; undefined while none is, and shards come
+   * from their node directly. Without it the loopback origin is taken to relay.
+   */
+  relayOrigin?(): string | undefined;
+  /** Adds a listener told when the relay's origin may have changed; answers its removal. */
+  watchRelay?(listener: () => void): () => void;
 }
 
 /** Origin of the app's loopback server until the host has answered where it listens. */
@@ -54,5 +61,7 @@ export function defaultBridgeDeps(): PlayerBridgeDeps {
     get loopbackOrigin() {
       return loopbackOrigin();
     },
+    relayOrigin: () => offlineManager().serverOrigin ?? undefined,
+    watchRelay: (listener) => offlineManager().subscribe(listener),
   };
 }

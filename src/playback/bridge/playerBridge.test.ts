@@ -40,6 +40,32 @@ function played(r: Rig, episodeId = 'e1'): void {
   r.page({ type: 'time', positionMs: 1500, durationMs: 60000, bufferedMs: 4000, paused: false });
 }
 
+describe('PlayerBridge and the shard relay', () => {
+  it('sends shards straight to their node until the host reports a running relay, then through it', () => {
+    const r = rig({ attach: false });
+    let relay: string | undefined;
+    const listeners = new Set<() => void>();
+    r.world.deps.relayOrigin = () => relay;
+    r.world.deps.watchRelay = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    r.bridge.attach((json) => r.sent.push(JSON.parse(json) as JsonObject));
+    r.page({ type: 'loaded' });
+    expect(r.sent[0]).toMatchObject({ cmd: 'init', nodeProxy: '' });
+
+    relay = 'http://127.0.0.1:50123';
+    for (const l of listeners) l();
+    for (const l of listeners) l();
+    expect(r.sent.filter((c) => c.cmd === 'init')).toEqual([
+      expect.objectContaining({ nodeProxy: '' }),
+      { cmd: 'init', nodeProxy: 'http://127.0.0.1:50123' },
+    ]);
+    r.bridge.dispose();
+    expect(listeners.size).toBe(0);
+  });
+});
+
 describe('PlayerBridge commands before and after "loaded"', () => {
   it('queues until loaded, then sends the full init and the queue in order', () => {
     const r = rig();

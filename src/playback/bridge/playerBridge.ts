@@ -69,6 +69,8 @@ export class PlayerBridge {
   private readonly changes = new Emitter();
   private readonly removeBackgroundCallback: () => void;
   private unwatchToken: (() => void) | undefined;
+  private unwatchRelay: (() => void) | undefined;
+  private relaySent: string | undefined;
   private disposed = false;
 
   constructor(options: PlayerBridgeOptions = {}, deps: PlayerBridgeDeps = defaultBridgeDeps()) {
@@ -166,12 +168,15 @@ export class PlayerBridge {
     this.sender = sender;
     if (!this.unwatchToken && !this.disposed) {
       this.unwatchToken = this.deps.watchAccessToken((token) => this.onTokenChanged(token));
+      this.unwatchRelay = this.deps.watchRelay?.(() => this.onRelayChanged());
     }
     return () => {
       if (this.sender !== sender) return;
       this.sender = undefined;
       this.unwatchToken?.();
       this.unwatchToken = undefined;
+      this.unwatchRelay?.();
+      this.unwatchRelay = undefined;
     };
   }
 
@@ -309,11 +314,24 @@ export class PlayerBridge {
       appVersion: `${APP_VERSION}+${APP_BUILD}`,
       hevc: this.deps.hevcEnabled(),
       p2p: this.deps.isModuleEnabled('p2p'),
-      nodeProxy: this.deps.loopbackOrigin,
+      nodeProxy: this.relayNow(),
     });
     const queued = this.pending;
     this.pending = [];
     if (this.sender) for (const text of queued) this.sender(text);
+  }
+
+  /** Where shards go through now; "" for straight from their node. */
+  private relayNow(): string {
+    this.relaySent = this.deps.relayOrigin ? (this.deps.relayOrigin() ?? '') : this.deps.loopbackOrigin;
+    return this.relaySent;
+  }
+
+  /** A relay that starts after the page (or stops) reaches the page's next loads. */
+  private onRelayChanged(): void {
+    if (!this.state.ready || !this.deps.relayOrigin) return;
+    if ((this.deps.relayOrigin() ?? '') === this.relaySent) return;
+    this.sendNow({ cmd: 'init', nodeProxy: this.relayNow() });
   }
 
   /** A sign-out (no token) is passed on too, so the page stops speaking for the old account. */
@@ -376,6 +394,8 @@ export class PlayerBridge {
     this.removeBackgroundCallback();
     this.unwatchToken?.();
     this.unwatchToken = undefined;
+    this.unwatchRelay?.();
+    this.unwatchRelay = undefined;
     this.send({ cmd: 'stop' });
     this.disposed = true;
     this.events.close();
