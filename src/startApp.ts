@@ -2,16 +2,14 @@ import { appConfig } from './app/appConfig.ts';
 import { hostChannelSettings } from './app/buildSettings.ts';
 import { eventTracker } from './app/eventTracker.ts';
 import { AppNavigator, installAppRouter } from './app/router/navigator.ts';
+import type { ScreenContext } from './app/router/screenContext.ts';
 import { sessionStore } from './app/sessionStore.ts';
 import { signInAgainOnNewBase } from './app/signInOnNewBase.ts';
 import { registerStartupHooks } from './app/startupPrompts.ts';
-import { offerUpdate } from './app/update/offerUpdate.ts';
-import { moderationLexicon } from './drama/moderationLexicon.ts';
 import { configureHostChannel } from './platform/hostChannel.ts';
 import { hintPlayerPage } from './playback/bridge/playerPageHints.ts';
 import { initOffline } from './playback/offline/initOffline.ts';
 import { loadRoutes } from './routes.tsx';
-import { showAnnouncements } from './support/announcements.ts';
 import { appTabs, preloadTabs } from './tabs.tsx';
 
 let started: Promise<void> | undefined;
@@ -28,7 +26,13 @@ export function startApp(): Promise<void> {
     // Wired before the first await: the stored session may open the shell at once.
     configureHostChannel(hostChannelSettings());
     installAppRouter(new AppNavigator({ tabs: appTabs }));
-    registerStartupHooks({ offerUpdate, showAnnouncements: (context) => showAnnouncements(context) });
+    // The prompts of the first screen and the lexicon come as chunks of their own, after it.
+    registerStartupHooks({
+      offerUpdate: (context: ScreenContext) =>
+        import('./app/update/offerUpdate.ts').then((m) => m.offerUpdate(context)),
+      showAnnouncements: (context: ScreenContext) =>
+        import('./support/announcements.ts').then((m) => m.showAnnouncements(context)),
+    });
     // The built-in base serves most starts; a stored one is hinted as soon as it is read.
     hintPlayerPage(appConfig().apiBase);
     started = run();
@@ -51,7 +55,8 @@ async function run(): Promise<void> {
     const loading = sessionStore().load(configured);
     void sessionStore()
       .tokensRestored()
-      .then(() => moderationLexicon().refresh())
+      .then(() => import('./drama/moderationLexicon.ts'))
+      .then((m) => m.moderationLexicon().refresh())
       .catch(() => undefined);
     await loading;
   } finally {

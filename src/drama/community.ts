@@ -1,7 +1,6 @@
 // What other areas open of the drama community.
 
 import type { ScreenContext } from '../app/router/screenContext.ts';
-import { openCommentsSheet } from './comments/commentsSheet.tsx';
 
 export interface CommentsRequest {
   dramaId: string;
@@ -12,6 +11,8 @@ export interface CommentsRequest {
 
 /** The drama's comments as a sheet over the player, tied to the episode and moment in view; completes when it closes. */
 export async function showCommentsSheet(_context: ScreenContext, request: CommentsRequest): Promise<void> {
+  // The comments arrive as a chunk of their own, on first use.
+  const { openCommentsSheet } = await import('./comments/commentsSheet.tsx');
   await openCommentsSheet({
     dramaId: request.dramaId,
     episodeId: request.episodeId,

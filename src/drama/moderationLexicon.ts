@@ -4,6 +4,9 @@ import { type KeyValueStore, keyValueStore } from '../platform/keyValue.ts';
 
 export type ModerationVerdict = 'pass' | 'review' | 'block';
 
+/** What a sender is told when the lexicon blocks a comment or a flying comment. */
+export const BLOCKED_TOAST = '内容包含不友好或违规的词汇，请修改后再发。我们倡导友善、理性的交流。';
+
 const CACHE_KEY = 'quill.lexicon';
 const STRIPPED = /[\p{P}\p{S}\p{Z}\p{Cc}\p{Cf}\s]/gu;
 

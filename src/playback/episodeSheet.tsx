@@ -3,7 +3,6 @@ import { showSheet } from '../app/overlays/overlays.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
 import styles from './EpisodeListPanel.module.css';
-import { EpisodeListPanel } from './EpisodeListPanel.tsx';
 
 export interface EpisodeSheetRequest {
   dramaId: string;
@@ -14,10 +13,12 @@ export interface EpisodeSheetRequest {
 }
 
 /** The episode panel as a tall sheet; settles with the tapped episode, or undefined when dismissed. */
-export function showEpisodeSheet(
+export async function showEpisodeSheet(
   _context: ScreenContext,
   request: EpisodeSheetRequest,
 ): Promise<JsonObject | undefined> {
+  // The panel arrives as a chunk of its own, on first use.
+  const { EpisodeListPanel } = await import('./EpisodeListPanel.tsx');
   return showSheet<JsonObject>(
     (close) => (
       <div className={styles.sheetBox}>

@@ -3,7 +3,7 @@
 
 import { createElement, type ReactNode } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
-import { EpisodeListPanel } from './EpisodeListPanel.tsx';
+import { ChunkView, chunk } from '../app/router/chunk.tsx';
 import { PlayerOverlay, type PlayerOverlayProps } from './PlayerOverlay.tsx';
 
 export { type EpisodeSheetRequest, showEpisodeSheet } from './episodeSheet.tsx';
@@ -25,5 +25,11 @@ export interface EpisodePanelProps {
  * store buttons open the store over the play page and its batch button picks that episode.
  */
 export function renderEpisodePanel(props: EpisodePanelProps): ReactNode {
-  return createElement(EpisodeListPanel, props);
+  return createElement(ChunkView<typeof import('./EpisodeListPanel.tsx').EpisodeListPanel>, {
+    chunk: episodePanel,
+    render: (EpisodeListPanel) => createElement(EpisodeListPanel, props),
+  });
 }
+
+// The panel arrives as a chunk of its own: narrow screens open it only as a sheet.
+const episodePanel = chunk(() => import('./EpisodeListPanel.tsx').then((m) => m.EpisodeListPanel));

@@ -11,7 +11,6 @@ import type { ScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
-import { openUnlockSheet } from './UnlockSheet.tsx';
 
 /**
  * What one view may still try by itself for each episode. Without this a service that keeps
@@ -71,7 +70,8 @@ export function appUnlockFlowWorld(): UnlockFlowWorld {
     track: (step, dramaId, episodeId) => funnelReporter().track(step, dramaId, episodeId),
     toast: showToast,
     requireLogin,
-    openSheet: openUnlockSheet,
+    // The sheet arrives as a chunk of its own, on first use.
+    openSheet: (episodeId) => import('./UnlockSheet.tsx').then((m) => m.openUnlockSheet(episodeId)),
   };
 }
 

@@ -8,7 +8,7 @@ import { objectOf, readBool, readInt, readMapList, readString, requireObject } f
 import * as locations from '../../app/router/locations.ts';
 import type { ScreenContext } from '../../app/router/screenContext.ts';
 import { translate } from '../../app/translate.ts';
-import type { ModerationVerdict } from '../moderationLexicon.ts';
+import { BLOCKED_TOAST, type ModerationVerdict } from '../moderationLexicon.ts';
 import { CommentHolder } from './commentHolder.ts';
 import {
   actionEntries,
@@ -22,7 +22,7 @@ import {
   postBody,
 } from './commentsRules.ts';
 
-export const BLOCKED_TOAST = '内容包含不友好或违规的词汇，请修改后再发。我们倡导友善、理性的交流。';
+export { BLOCKED_TOAST };
 
 export interface CommentsApi {
   get(path: string): Promise<JsonValue>;
