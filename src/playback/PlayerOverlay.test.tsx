@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
@@ -123,14 +123,15 @@ describe('PlayerOverlay', () => {
     ]);
   });
 
-  it('hands follow to its host, turns clean mode on and opens the settings sheet', () => {
+  it('hands follow to its host, turns clean mode on and opens the settings sheet', async () => {
     const follows = mount({ ...DRAMA, isFavorite: true });
     const follow = screen.getByTestId('play_favorite');
     expect(follow.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(follow);
     expect(follows).toEqual([1]);
     fireEvent.click(screen.getByTestId('play_speed'));
-    expect(locations()).toEqual(['sheet']);
+    // The sheet's code arrives as a chunk of its own.
+    await waitFor(() => expect(locations()).toEqual(['sheet']));
     fireEvent.click(screen.getByTestId('clean_enter'));
     expect(store.settings.cleanMode).toBe(true);
   });

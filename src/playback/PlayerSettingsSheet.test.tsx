@@ -54,6 +54,8 @@ async function open(): Promise<{ closed: Promise<void> }> {
   await act(async () => {
     closed = showPlayerSettingsSheet(shellContext, bridge);
   });
+  // The sheet's code arrives as a chunk of its own.
+  await screen.findByTestId('player_settings');
   return { closed };
 }
 
