@@ -176,6 +176,8 @@ describe('showEpisodeSheet', () => {
     await act(async () => {
       chosen = showEpisodeSheet(shellContext, { dramaId: 'd1', currentEpisodeId: 'e1' });
     });
+    // The panel's code arrives as a chunk of its own.
+    await screen.findByTestId('sheet');
     expect(screen.getByTestId('sheet').querySelector('[data-q-theme="obsidian"]')).toBeTruthy();
     fireEvent.click(screen.getAllByTestId('episode_cell')[2]!);
     expect((await chosen)?.episodeId).toBe('e3');
@@ -189,6 +191,7 @@ describe('showEpisodeSheet', () => {
     await act(async () => {
       chosen = showEpisodeSheet(shellContext, { dramaId: 'd1', dark: false });
     });
+    await screen.findByTestId('sheet');
     expect(screen.getByTestId('sheet').querySelector('[data-q-theme]')).toBeNull();
     act(() => fireEvent.click(screen.getByTestId('episode_recharge')));
     expect(await chosen).toBeUndefined();

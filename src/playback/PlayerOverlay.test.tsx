@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
@@ -8,6 +8,9 @@ import { installTestNavigator } from '../test/navigator.ts';
 import { fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
 import { PlayerOverlay } from './PlayerOverlay.tsx';
+
+// The settings sheet is a chunk of its own: have it transformed before the first test opens it.
+beforeAll(() => import('./PlayerSettingsSheet.tsx'), 60_000);
 
 let nav: AppNavigator;
 let store: SessionStore;

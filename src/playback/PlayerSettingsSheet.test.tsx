@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { ApiError } from '../app/net/apiError.ts';
 import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
@@ -14,6 +14,9 @@ import { type PrefsWorld, prefsWorld } from '../test/prefsStore.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
 import { showPlayerSettingsSheet } from './playerSettings.tsx';
 import { SleepTimerState, setSleepTimerStateForTests, sleepTimerState } from './sleepTimerState.ts';
+
+// The settings sheet is a chunk of its own: have it transformed before the first test opens it.
+beforeAll(() => import('./PlayerSettingsSheet.tsx'), 60_000);
 
 let nav: AppNavigator;
 let world: PrefsWorld;
