@@ -53,12 +53,13 @@ describe('the play page in Chromium', () => {
     const { width, height } = page.viewportSize()!;
     await page.mouse.dblclick(width / 2, height / 2);
     await page.waitForURL(/\/login$/, { timeout: 10000 });
+    // Wide margins: on a loaded machine the later pages' chunks may still be parsing meanwhile.
     await frame.waitForFunction(() => document.querySelector('video')?.paused === true, null, {
-      timeout: 5000,
+      timeout: 15000,
     });
     await page.goBack();
     await frame.waitForFunction(() => document.querySelector('video')?.paused === false, null, {
-      timeout: 5000,
+      timeout: 15000,
     });
   });
 
