@@ -1,5 +1,5 @@
 import type { JsonObject } from '../app/jsonTypes.ts';
-import { readMap, readString } from '../app/readers.ts';
+import { readMap, readString, readTextList } from '../app/readers.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
 import { Glyph } from '../app/views/Glyph.tsx';
@@ -7,7 +7,6 @@ import { QrCodeView } from '../app/views/QrCodeView.tsx';
 import { TagChip } from '../app/views/TagChip.tsx';
 import { copyWithToast } from './copyWithToast.ts';
 import styles from './UsdtPages.module.css';
-import { noteLines } from './usdtRules.ts';
 
 /** The network, the personal deposit address as a QR code and as text, and its copy button. */
 export function UsdtAddressCard({ summary, address }: { summary: JsonObject; address: string }) {
@@ -47,7 +46,7 @@ export function UsdtDepositNotes({ summary }: { summary: JsonObject }) {
   return (
     <section className={styles.notes}>
       <h2 className={styles.notesTitle}>{translate('充值须知')}</h2>
-      {noteLines(summary).map((line, i) => (
+      {readTextList(summary, 'notes').map((line, i) => (
         // Notes are plain texts that may repeat; their place is their identity.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <p key={i} className={styles.note}>{`· ${line}`}</p>

@@ -1,7 +1,7 @@
 // Decisions of the USDT deposit, exchange and records pages, kept out of the views.
 
 import { formatDate } from '../app/formatters.ts';
-import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject } from '../app/jsonTypes.ts';
 import { microsecondRequestIds } from '../app/net/requestIds.ts';
 import { isPresent, readInt, readString } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
@@ -10,18 +10,6 @@ import { parseAmountMicro } from './usdtAmounts.ts';
 /** A long hash as its first 10 and last 8 characters; shorter texts stay whole. */
 export function shortenHash(text: string): string {
   return text.length >= 19 ? `${text.slice(0, 10)}…${text.slice(-8)}` : text;
-}
-
-/** The text form of any JSON value, "" for nothing. */
-export function jsonText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** The notes of the summary as lines; a missing or malformed list gives none. */
-export function noteLines(summary: JsonObject): string[] {
-  const notes = summary.notes;
-  return Array.isArray(notes) ? notes.map(jsonText) : [];
 }
 
 /** Whether a deposit counts as credited, for its tag colour. */
@@ -49,7 +37,7 @@ export function depositDetailRows(deposit: JsonObject): DepositDetailRow[] {
     { label: translate('交易哈希'), value: text('txHash'), copyable: true },
     { label: translate('付款地址'), value: text('from'), copyable: true },
     { label: translate('收款地址'), value: text('to'), copyable: true },
-    { label: translate('区块'), value: jsonText(deposit.blockNumber), copyable: false },
+    { label: translate('区块'), value: text('blockNumber'), copyable: false },
     { label: translate('链上时间'), value: dateTimeOrEmpty(text('blockTime')), copyable: false },
     { label: translate('到账时间'), value: dateTimeOrEmpty(text('creditedAt')), copyable: false },
   ];

@@ -3,13 +3,20 @@
 
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
-import { objectOf, readMapList, readString, requireObject } from '../app/readers.ts';
+import { objectOf, readMapList, readString, readTextList, requireObject } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { useLoadGuard } from '../app/useLoader.ts';
 import { signedInOrClose } from './signedInOrClose.ts';
 import { mockDepositToast } from './usdtRules.ts';
 
 export const DEPOSIT_REFRESH_MS = 10_000;
+
+/** The summary as the page reads it; a malformed one fails here rather than in the view. */
+function checkedSummary(answer: JsonValue): JsonObject {
+  const summary = requireObject(answer);
+  readTextList(summary, 'notes');
+  return summary;
+}
 
 export interface UsdtDepositDeps {
   get(path: string): Promise<JsonValue>;
@@ -96,7 +103,7 @@ export function useUsdtDeposit(
         deps.get('/usdt/summary'),
         deps.get('/usdt/deposits?size=5'),
       ]);
-      const fresh = requireObject(summary);
+      const fresh = checkedSummary(summary);
       const recent = readMapList(requireObject(deposits), 'items');
       if (!context.mounted || seq <= applied.current) return;
       applied.current = seq;
@@ -116,7 +123,7 @@ export function useUsdtDeposit(
       ]);
       if (!guard.isCurrent(ticket)) return;
       addressHeld.current = true;
-      dispatch({ type: 'loaded', summary: requireObject(summary), address: requireObject(address) });
+      dispatch({ type: 'loaded', summary: checkedSummary(summary), address: requireObject(address) });
     } catch (error) {
       if (guard.isCurrent(ticket)) dispatch({ type: 'failed', error });
       return;
