@@ -8,7 +8,9 @@ import { QrCodeView } from '../app/views/QrCodeView.tsx';
 import { FakeClipboard, setClipboardForTests } from '../platform/clipboard.ts';
 import { type Deferred, deferred } from '../test/deferred.ts';
 import { MockDepositDialog } from './MockDepositDialog.tsx';
+import { UsdtDepositDetailSheet } from './UsdtDepositDetailSheet.tsx';
 import { UsdtDepositPage } from './UsdtDepositPage.tsx';
+import { UsdtDepositTile } from './UsdtDepositTile.tsx';
 import { shortenHash } from './usdtRules.ts';
 import { DEPOSIT_REFRESH_MS, type UsdtDepositDeps } from './useUsdtDeposit.ts';
 
@@ -218,5 +220,33 @@ describe('shortenHash', () => {
     expect(short).toHaveLength(shown);
     if (shown < length || length === 19) expect(short).toBe(`${hash.slice(0, 10)}…${hash.slice(-8)}`);
     else expect(short).toBe(hash);
+  });
+});
+
+describe('UsdtDepositTile and UsdtDepositDetailSheet', () => {
+  it.each([
+    ['credited', 'var(--q-primary)'],
+    ['below_min', 'var(--q-amber)'],
+    ['orphan', 'var(--q-amber)'],
+  ])('a %s deposit has a tag in %s', (status, color) => {
+    render(<UsdtDepositTile deposit={{ ...DEPOSIT, status, statusText: status }} />);
+    expect((screen.getByText(status) as HTMLElement).style.color).toBe(color);
+    expect(screen.getByText(/^交易哈希 /).textContent).toBe(`交易哈希 0xabababab…abababab`);
+  });
+
+  it('shows "—" without a copy icon for missing values, and copies the ones held', async () => {
+    const board = new FakeClipboard();
+    setClipboardForTests(board);
+    render(<UsdtDepositDetailSheet deposit={{ ...DEPOSIT, to: 'T0DEV0NOPAYx', blockNumber: 68400001 }} />);
+    const rows = screen.getAllByText(/./, { selector: 'span' }).map((s) => s.textContent);
+    expect(rows).toEqual(
+      expect.arrayContaining(['付款地址', '—', '区块', '68400001', '链上时间', '到账时间']),
+    );
+    const copies = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(copies).toEqual(['复制交易哈希', '复制收款地址']);
+    fireEvent.click(screen.getByRole('button', { name: '复制收款地址' }));
+    await settle();
+    expect(board.written).toEqual(['T0DEV0NOPAYx']);
+    expect(currentMessageBar()?.text).toBe('收款地址已复制');
   });
 });
