@@ -167,7 +167,7 @@ describe('UsdtDepositPage', () => {
     const w = world(SUMMARY, { signedIn: false });
     const close = vi.fn();
     render(
-      <EntryHandleContext.Provider value={{ context: { mounted: true }, close }}>
+      <EntryHandleContext.Provider value={{ context: { mounted: true }, close, canGoBack: () => true }}>
         <UsdtDepositPage deps={w.deps} />
       </EntryHandleContext.Provider>,
     );
