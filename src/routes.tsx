@@ -1,20 +1,23 @@
 // The app's route table: each area's route list, concatenated. See `app/router/location.ts` for
 // how a screen declares its location and `app/router/route.ts` for how it attaches its page.
 //
-// Only the playback area is in the start-up bundle (the home feed plays through the same pages);
-// the other areas arrive as one chunk each, fetched once the first screen is up or when a location
+// Only the play page is in the start-up bundle (the home feed plays through the same views); the
+// areas arrive as one chunk each, fetched once the first screen is up or when a location
 // needs them first.
 
 import type { ReactNode } from 'react';
 import { ChunkView, chunk } from './app/router/chunk.tsx';
 import { NotFoundPage } from './app/router/NotFoundPage.tsx';
 import { type ResolvedRoute, type RouteDef, resolveRoute } from './app/router/route.ts';
-import { playbackRoutes } from './playback/routes.tsx';
+import { playRoute } from './playback/playRoute.tsx';
 
-/** The other areas' route lists, in the table's order, behind the playback area's. */
+const startRoutes: readonly RouteDef[] = [playRoute];
+
+/** The areas' route lists, in the table's order; the play page is the playback area's first. */
 const areas = chunk(() =>
   Promise.all([
     import('./app/routes.tsx').then((m) => m.appRoutes),
+    import('./playback/routes.tsx').then((m) => m.playbackRoutes),
     import('./composedRoutes.tsx').then((m) => m.composedRoutes),
     import('./catalogue/routes.tsx').then((m) => m.catalogueRoutes),
     import('./drama/routes.tsx').then((m) => m.dramaRoutes),
@@ -22,7 +25,7 @@ const areas = chunk(() =>
     import('./commerce/routes.tsx').then((m) => m.commerceRoutes),
     import('./rewards/routes.tsx').then((m) => m.rewardsRoutes),
     import('./support/routes.tsx').then((m) => m.supportRoutes),
-  ]).then((lists): readonly RouteDef[] => [...playbackRoutes, ...lists.flat()]),
+  ]).then((lists): readonly RouteDef[] => lists.flat()),
 );
 
 /** Loads every area's pages (once); the whole table when done. */
@@ -32,7 +35,7 @@ export function loadRoutes(): Promise<readonly RouteDef[]> {
 
 /** The route of a location and the parameters its page gets, or undefined for none known yet. */
 export function resolveLocation(location: string): ResolvedRoute | undefined {
-  return resolveRoute(areas.value ?? playbackRoutes, location);
+  return resolveRoute(areas.value ?? startRoutes, location);
 }
 
 /** The page of a location above the shell; the not-found page when no route matches. */

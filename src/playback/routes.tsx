@@ -2,11 +2,11 @@ import * as locations from '../app/router/locations.ts';
 import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { CastPage } from './cast/CastPage.tsx';
-import { PlayPage } from './PlayPage.tsx';
+import { playRoute } from './playRoute.tsx';
 
 /** The playback area's pages. */
 export const playbackRoutes: readonly RouteDef[] = [
-  route(locations.play, 'PlayPage', (p) => <PlayPage {...p} />),
+  playRoute,
   route(locations.cast, 'CastPage', (p) => <CastPage {...p} />),
   placeholderRoute(locations.offline, 'OfflinePage', '离线缓存'),
   placeholderRoute(locations.offlinePlay, 'OfflinePlayerPage', '离线播放'),
