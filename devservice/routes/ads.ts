@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { changeCoins } from '../accounts.ts';
 import { findEpisode } from '../catalogue.ts';
+import { serviceDay, serviceNow } from '../clock.ts';
 import { asObject, HttpError, type Json, type JsonObject, type Router, sendJson } from '../http.ts';
 import { area, type DevState } from '../state.ts';
 import { requireAccount } from './auth.ts';
@@ -26,7 +26,7 @@ interface AdsArea {
   rewardCoins: number;
   creative: JsonObject;
   sessions: Map<string, AdSession>;
-  /** "<userId> <scene> <UTC day>" → rewards collected that day. */
+  /** "<userId> <scene> <service day>" → rewards collected that day. */
   used: Map<string, number>;
 }
 
@@ -54,23 +54,38 @@ export function configureAds(state: DevState, settings: { minWatchSec?: number }
     adsArea(state).minWatchSec = Math.max(0, Math.trunc(settings.minWatchSec));
 }
 
-const dayKey = (userId: string, scene: string, now: number) =>
-  `${userId} ${scene} ${new Date(now).toISOString().slice(0, 10)}`;
+const dayKey = (userId: string, scene: string, now: number) => `${userId} ${scene} ${serviceDay(now)}`;
 
-function allowance(state: DevState, userId: string, scene: string, now = Date.now()) {
-  const a = adsArea(state);
-  const limit = a.dailyLimits[scene] ?? 0;
-  const remaining = Math.max(0, limit - (a.used.get(dayKey(userId, scene, now)) ?? 0));
+/** Ads of the scene the user has been rewarded for on the service's day of `now`. */
+export function adsWatchedToday(
+  state: DevState,
+  userId: string,
+  scene: string,
+  now = serviceNow(state),
+): number {
+  return adsArea(state).used.get(dayKey(userId, scene, now)) ?? 0;
+}
+
+/** Watches of the scene left today and allowed per day. */
+export function adAllowance(state: DevState, userId: string, scene: string, now = serviceNow(state)) {
+  const limit = adsArea(state).dailyLimits[scene] ?? 0;
+  const remaining = Math.max(0, limit - adsWatchedToday(state, userId, scene, now));
   return { remaining, limit };
+}
+
+/** What every session of the reward scene offers. */
+export function adOffer(state: DevState): { minWatchSec: number; rewardCoins: number } {
+  const a = adsArea(state);
+  return { minWatchSec: a.minWatchSec, rewardCoins: a.rewardCoins };
 }
 
 /** Rewarded-ad unlocks left today, as the unlock options show them. */
 export function adUnlockAllowance(state: DevState, userId: string): { remaining: number; limit: number } {
-  return allowance(state, userId, 'unlock');
+  return adAllowance(state, userId, 'unlock');
 }
 
 function refuseWhenUsedUp(state: DevState, userId: string, scene: string): void {
-  if (allowance(state, userId, scene).remaining <= 0) {
+  if (adAllowance(state, userId, scene).remaining <= 0) {
     throw new HttpError(400, 'AD_LIMIT_REACHED', '今日观看次数已用完，明天再来吧');
   }
 }
@@ -85,18 +100,32 @@ function episodeToUnlock(state: DevState, user: JsonObject, episodeId: string | 
   return episode;
 }
 
-/** What the reward of each scene is; a scene without an entry here cannot be watched. */
-const SCENES: Record<string, (state: DevState, user: JsonObject, s: AdSession) => JsonObject> = {
-  unlock: (state, user, s) => {
-    const episode = episodeToUnlock(state, user, s.episodeId);
-    unlockEpisode(state, s.userId, String(episode.episodeId));
-    return { episodeId: episode.episodeId ?? '', episodeNo: num(episode.episodeNo) };
-  },
-  reward: (state, _user, s) => {
-    changeCoins(state, s.userId, s.rewardCoins, { type: 'reward', title: '观看激励视频' }, { bonus: true });
-    return { rewardText: `+${s.rewardCoins} 金币`, granted: { coins: s.rewardCoins, coupons: [] } };
+/** What an ad of one scene is for: whether it may be watched now, and its reward once it was. */
+export interface AdScene {
+  /** Refuses a session the user may not open (with an HttpError). */
+  check?: (state: DevState, user: JsonObject, episodeId: string | undefined) => void;
+  reward: (
+    state: DevState,
+    user: JsonObject,
+    s: { userId: string; episodeId?: string; rewardCoins: number },
+  ) => JsonObject;
+}
+
+/** The scenes that can be watched; other areas add theirs with `defineAdScene`. */
+const SCENES: Record<string, AdScene> = {
+  unlock: {
+    check: (state, user, episodeId) => void episodeToUnlock(state, user, episodeId),
+    reward: (state, user, s) => {
+      const episode = episodeToUnlock(state, user, s.episodeId);
+      unlockEpisode(state, s.userId, String(episode.episodeId));
+      return { episodeId: episode.episodeId ?? '', episodeNo: num(episode.episodeNo) };
+    },
   },
 };
+
+export function defineAdScene(name: string, scene: AdScene): void {
+  SCENES[name] = scene;
+}
 
 /** Rewarded-ad sessions: the service, not the app, decides when an ad has been watched. */
 export function registerAds(router: Router<DevState>): void {
@@ -107,7 +136,7 @@ export function registerAds(router: Router<DevState>): void {
     const scene = typeof body.scene === 'string' ? body.scene : '';
     if (!(scene in SCENES)) throw new HttpError(400, 'AD_SCENE_UNKNOWN', '暂不支持该广告');
     const episodeId = typeof body.episodeId === 'string' ? body.episodeId : undefined;
-    if (scene === 'unlock') episodeToUnlock(ctx.state, user, episodeId);
+    SCENES[scene]!.check?.(ctx.state, user, episodeId);
     refuseWhenUsedUp(ctx.state, userId, scene);
     const a = adsArea(ctx.state);
     const session: AdSession = {
@@ -115,7 +144,7 @@ export function registerAds(router: Router<DevState>): void {
       userId,
       scene,
       episodeId,
-      startedAt: Date.now(),
+      startedAt: serviceNow(ctx.state),
       minWatchSec: a.minWatchSec,
       rewardCoins: a.rewardCoins,
       completed: false,
@@ -137,12 +166,13 @@ export function registerAds(router: Router<DevState>): void {
     if (!s || s.userId !== String(user.id))
       throw new HttpError(404, 'AD_SESSION_NOT_FOUND', '广告会话不存在');
     if (s.completed) throw new HttpError(409, 'AD_ALREADY_COMPLETED', '奖励已领取');
-    const now = Date.now();
+    const now = serviceNow(ctx.state);
     if (now - s.startedAt < s.minWatchSec * 1000 - CLOCK_SLACK_MS) {
       throw new HttpError(400, 'AD_NOT_FINISHED', '广告还没看完');
     }
     refuseWhenUsedUp(ctx.state, s.userId, s.scene);
-    const reward = SCENES[s.scene]!(ctx.state, user, s);
+    SCENES[s.scene]!.check?.(ctx.state, user, s.episodeId);
+    const reward = SCENES[s.scene]!.reward(ctx.state, user, s);
     s.completed = true;
     const key = dayKey(s.userId, s.scene, now);
     a.used.set(key, (a.used.get(key) ?? 0) + 1);
@@ -150,7 +180,7 @@ export function registerAds(router: Router<DevState>): void {
       ok: true,
       scene: s.scene,
       ...reward,
-      ...allowance(ctx.state, s.userId, s.scene, now),
+      ...adAllowance(ctx.state, s.userId, s.scene, now),
     });
   });
 }

@@ -26,6 +26,7 @@ import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
 import { registerProfile } from './profile.ts';
 import { registerReports } from './reports.ts';
+import { registerRewards } from './rewards.ts';
 import { registerSearch } from './search.ts';
 import { registerSignIn } from './signIn.ts';
 import { registerSubscription } from './subscription.ts';
@@ -68,6 +69,7 @@ export function registerAll(router: Router<DevState>): void {
   registerPlayer(router);
   registerProfile(router);
   registerReports(router);
+  registerRewards(router);
   registerSearch(router);
   registerSignIn(router);
   registerSubscription(router);

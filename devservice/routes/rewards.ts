@@ -1,0 +1,97 @@
+import { accountOf } from '../accounts.ts';
+import { advanceServiceClock } from '../clock.ts';
+import { asObject, type Router, sendJson } from '../http.ts';
+import {
+  checkDoubleAllowed,
+  checkIn,
+  checkinView,
+  chestViews,
+  claimChest,
+  claimTask,
+  doubleCheckin,
+  payRewardAd,
+  rewardsArea,
+  setTaskProgress,
+  taskViews,
+  todayEarned,
+} from '../rewards.ts';
+import type { DevState } from '../state.ts';
+import { adAllowance, adOffer, adsWatchedToday, defineAdScene } from './ads.ts';
+import { requireAccount, requireUser } from './auth.ts';
+
+defineAdScene('reward', { reward: (state, _user, s) => payRewardAd(state, s.userId, s.rewardCoins) });
+defineAdScene('checkin_double', {
+  check: (state, user) => checkDoubleAllowed(state, String(user.id)),
+  reward: (state, _user, s) => doubleCheckin(state, s.userId),
+});
+
+/** The welfare centre, the ad tasks page and their claims, per account. */
+export function registerRewards(router: Router<DevState>): void {
+  router.get('/api/v1/rewards', (ctx) => {
+    const userId = String(requireUser(ctx).id);
+    const a = rewardsArea(ctx.state);
+    const balance = accountOf(ctx.state, userId).coins;
+    const ads = adAllowance(ctx.state, userId, 'reward');
+    sendJson(ctx.res, 200, {
+      balance,
+      episodesWorth: Math.floor(balance / a.coinsPerEpisode),
+      todayEarned: todayEarned(ctx.state, userId),
+      checkin: checkinView(ctx.state, userId),
+      limited: taskViews(ctx.state, userId, 'limited'),
+      ads: { rewardCoins: adOffer(ctx.state).rewardCoins, ...ads },
+      wheel: asObject(a.fixture.wheel),
+      newbie: taskViews(ctx.state, userId, 'newbie'),
+      daily: taskViews(ctx.state, userId, 'daily'),
+      invite: { inviterCoins: 0, invitedCount: 0, ...asObject(a.fixture.invite) },
+      rules: a.fixture.rules ?? '',
+    });
+  });
+
+  router.get('/api/v1/ads', (ctx) => {
+    const userId = String(requireUser(ctx).id);
+    const a = rewardsArea(ctx.state);
+    const offer = adOffer(ctx.state);
+    const reward = adAllowance(ctx.state, userId, 'reward');
+    const { days, todayDay, signed } = checkinView(ctx.state, userId);
+    sendJson(ctx.res, 200, {
+      checkin: { days, todayDay, signed },
+      chests: chestViews(ctx.state, userId),
+      used: adsWatchedToday(ctx.state, userId, 'reward'),
+      ...reward,
+      ...offer,
+      couponChancePct: a.couponChancePct,
+      balance: accountOf(ctx.state, userId).coins,
+      todayEarned: todayEarned(ctx.state, userId),
+      unlock: adAllowance(ctx.state, userId, 'unlock'),
+      daily: taskViews(ctx.state, userId, 'daily'),
+      rules: a.fixture.adRules ?? '',
+    });
+  });
+
+  router.post('/api/v1/checkin', (ctx) => {
+    sendJson(ctx.res, 200, checkIn(ctx.state, String(requireAccount(ctx).id)));
+  });
+
+  router.post('/api/v1/tasks/:code/claim', (ctx) => {
+    sendJson(ctx.res, 200, claimTask(ctx.state, String(requireAccount(ctx).id), ctx.params.code ?? ''));
+  });
+
+  router.post('/api/v1/ads/chests/:step/claim', (ctx) => {
+    sendJson(ctx.res, 200, claimChest(ctx.state, String(requireAccount(ctx).id), ctx.params.step ?? ''));
+  });
+
+  // Test control: {advanceMs} moves the service's clock, {nextCoupon} fixes the next reward ad's
+  // coupon (null for chance again), {progress: {userId, code, value}} sets a task's progress.
+  router.post('/__control/rewards', (ctx) => {
+    const body = asObject(ctx.body);
+    if (typeof body.advanceMs === 'number') advanceServiceClock(ctx.state, body.advanceMs);
+    if (body.nextCoupon === null || typeof body.nextCoupon === 'boolean') {
+      rewardsArea(ctx.state).nextCoupon = body.nextCoupon;
+    }
+    const p = asObject(body.progress);
+    if (typeof p.userId === 'string' && typeof p.code === 'string' && typeof p.value === 'number') {
+      setTaskProgress(ctx.state, p.userId, p.code, p.value);
+    }
+    sendJson(ctx.res, 200, { ok: true });
+  });
+}
