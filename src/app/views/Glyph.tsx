@@ -54,6 +54,25 @@ const paths = {
   lock: 'M6 10.5h12V20H6Zm2.5 0V7.5a3.5 3.5 0 0 1 7 0v3M12 14v2.5',
   copy: 'M9 9h11v11H9Zm-4 6H4V4h11v1',
   download: 'M12 4v11m-4.5-4.5L12 15l4.5-4.5M5 19h14',
+  // The rewards screens' icons.
+  share:
+    'M18 3.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5ZM6 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Zm12 6a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5ZM8.2 10.8l7.6-4M8.2 13.2l7.6 4',
+  'play-circle': 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm-2 5.5v7l6-3.5Z',
+  'smart-display': 'M3 5h18v13H3Zm7 3.5v6l5-3Z',
+  timer: 'M12 5a8 8 0 1 0 0 16 8 8 0 0 0 0-16Zm0 4v4l2.5 2M9.5 2h5M19 5.5l1.5-1.5',
+  forum: 'M3 4h12v9H8l-5 4ZM18 8h3v12l-4-3h-7v-3',
+  'bookmark-add': 'M6 4h9M6 4v16l6-4 6 4v-8M19 3v6m-3-3h6',
+  'lock-open': 'M6 10.5h12V20H6Zm2.5 0V7.5a3.5 3.5 0 0 1 6.8-1.2M12 14v2.5',
+  phonelink: 'M9 2.5h10v19H9Zm0 3h10M9 18h10M3 8h3v8H3Z',
+  mail: 'M3 5.5h18v13H3Zm0 0 9 7 9-7',
+  cake: 'M4 20h16v-7H4Zm0-3.5c2 1.5 4 1.5 6 0s4-1.5 6 0 3 1 4 0M12 13V9m0-4c1 1 1 2 0 3-1-1-1-2 0-3Z',
+  'event-available': 'M4 5h16v15H4Zm0 5h16M8 3v4m8-4v4M8.5 15l2.5 2.5 4.5-4.5',
+  task: 'M6 3h12v18H6Zm3 5h6M9 12h6M9 16h3',
+  wheel: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm0 0v18M3 12h18M5.6 5.6l12.8 12.8M18.4 5.6 5.6 18.4',
+  ticket: 'M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4Zm11 0v10',
+  invite: 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Zm-6 9c.4-3.4 2.8-5.5 6-5.5s5.6 2.1 6 5.5M19 8v6m-3-3h6',
+  receipt: 'M6 3h12v18l-3-2-3 2-3-2-3 2Zm3 5h6M9 12h6',
+  celebrate: 'M4 20 8 8l8 8Zm6-14 1-3m3 6 3-1m-5-1 4-4M16 13l3 1',
 } as const;
 
 /** Shapes that read better filled when selected. */
