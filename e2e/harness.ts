@@ -64,6 +64,8 @@ export interface StartOptions {
    * nobody answers on, so no test ever reaches the real multicast group.
    */
   ssdpTarget?: () => { address: string; port: number };
+  /** The browser's time zone (the machine's by default). */
+  timezoneId?: string;
 }
 
 /** A fresh stand-in, the built test app served by a device host on a fresh data root, and a fresh browser profile. */
@@ -93,6 +95,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppUnderTest> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
     locale: 'zh-CN',
+    timezoneId: opts.timezoneId,
   });
   const page = await context.newPage();
   return {
