@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accountOf } from '../accounts.ts';
+import { accountOf, changeCoins } from '../accounts.ts';
 import { type DevService, startDevService } from '../server.ts';
 import { standInClient } from '../testClient.ts';
 import { configureAds } from './ads.ts';
@@ -137,5 +137,47 @@ describe('ads and chests', () => {
       'AD_LIMIT_REACHED',
     );
     expect(accountOf(svc.state(), userId).coupons.filter((c) => c.couponId === 'cp-ad-80-1')).toHaveLength(1);
+  });
+});
+
+describe('the lucky wheel', () => {
+  it('charges a draw, pays the fixed prize, keeps the record, and refuses without coins or draws', async () => {
+    const token = await signIn();
+    const userId = await userIdOf(token);
+    const wheel = (await call('GET', '/wheel', undefined, token)).json;
+    expect(wheel).toMatchObject({ costCoins: 20, remaining: 5, limit: 5 });
+    expect((wheel.prizes as { color: string }[]).map((p) => p.color)).toContain('##7C3AED');
+    expect((wheel.prizes as object[]).length).toBe(8);
+
+    const topUp = (to: number) =>
+      changeCoins(svc.state(), userId, to - accountOf(svc.state(), userId).coins, {
+        type: 'admin',
+        title: '测试',
+      });
+    topUp(10);
+    expect((await call('POST', '/wheel/draw', {}, token)).json.code).toBe('INSUFFICIENT_COINS');
+    topUp(200);
+    await control({ wheelIndex: 0 });
+    expect((await call('POST', '/wheel/draw', {}, token)).json).toMatchObject({
+      index: 0,
+      prize: { kind: 'coins' },
+    });
+    expect(accountOf(svc.state(), userId).coins).toBe(200 - 20 + 88);
+    await control({ wheelIndex: 5 });
+    await call('POST', '/wheel/draw', {}, token);
+    const mine = (await call('GET', '/wheel', undefined, token)).json.mine as {
+      status: string;
+      prize: { name: string };
+    }[];
+    expect(mine.map((m) => [m.prize.name, m.status])).toEqual([
+      ['蓝牙耳机', 'pending'],
+      ['88 金币', 'delivered'],
+    ]);
+    for (let i = 0; i < 3; i++) await call('POST', '/wheel/draw', {}, token);
+    expect((await call('POST', '/wheel/draw', {}, token)).json.code).toBe('WHEEL_LIMIT_REACHED');
+    expect(((await rewards(token)).wheel as { remaining: number }).remaining).toBe(0);
+
+    const guest = String((await call('POST', '/auth/guest', { deviceId: 'd-guest' })).json.accessToken);
+    expect((await call('POST', '/wheel/draw', {}, guest)).json.code).toBe('LOGIN_REQUIRED');
   });
 });

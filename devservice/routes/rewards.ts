@@ -16,6 +16,7 @@ import {
   todayEarned,
 } from '../rewards.ts';
 import type { DevState } from '../state.ts';
+import { drawWheel, fixNextWheelIndex, wheelAllowance, wheelView } from '../wheel.ts';
 import { adAllowance, adOffer, adsWatchedToday, defineAdScene } from './ads.ts';
 import { requireAccount, requireUser } from './auth.ts';
 
@@ -39,7 +40,7 @@ export function registerRewards(router: Router<DevState>): void {
       checkin: checkinView(ctx.state, userId),
       limited: taskViews(ctx.state, userId, 'limited'),
       ads: { rewardCoins: adOffer(ctx.state).rewardCoins, ...ads },
-      wheel: asObject(a.fixture.wheel),
+      wheel: wheelAllowance(ctx.state, userId),
       newbie: taskViews(ctx.state, userId, 'newbie'),
       daily: taskViews(ctx.state, userId, 'daily'),
       invite: { inviterCoins: 0, invitedCount: 0, ...asObject(a.fixture.invite) },
@@ -68,6 +69,15 @@ export function registerRewards(router: Router<DevState>): void {
     });
   });
 
+  router.get('/api/v1/wheel', (ctx) => {
+    const userId = String(requireUser(ctx).id);
+    sendJson(ctx.res, 200, wheelView(ctx.state, userId, accountOf(ctx.state, userId).coins));
+  });
+
+  router.post('/api/v1/wheel/draw', (ctx) => {
+    sendJson(ctx.res, 200, drawWheel(ctx.state, String(requireAccount(ctx).id)));
+  });
+
   router.post('/api/v1/checkin', (ctx) => {
     sendJson(ctx.res, 200, checkIn(ctx.state, String(requireAccount(ctx).id)));
   });
@@ -81,12 +91,16 @@ export function registerRewards(router: Router<DevState>): void {
   });
 
   // Test control: {advanceMs} moves the service's clock, {nextCoupon} fixes the next reward ad's
-  // coupon (null for chance again), {progress: {userId, code, value}} sets a task's progress.
+  // coupon (null for chance again), {wheelIndex} the next draw's prize, {progress: {userId, code,
+  // value}} sets a task's progress.
   router.post('/__control/rewards', (ctx) => {
     const body = asObject(ctx.body);
     if (typeof body.advanceMs === 'number') advanceServiceClock(ctx.state, body.advanceMs);
     if (body.nextCoupon === null || typeof body.nextCoupon === 'boolean') {
       rewardsArea(ctx.state).nextCoupon = body.nextCoupon;
+    }
+    if (body.wheelIndex === null || typeof body.wheelIndex === 'number') {
+      fixNextWheelIndex(ctx.state, body.wheelIndex);
     }
     const p = asObject(body.progress);
     if (typeof p.userId === 'string' && typeof p.code === 'string' && typeof p.value === 'number') {

@@ -4,12 +4,13 @@ import { type RouteDef, route } from '../app/router/route.ts';
 import { AdTasksPage } from './AdTasksPage.tsx';
 import { CreatorsProgramPage } from './CreatorsProgramPage.tsx';
 import { WelfareCenterPage } from './WelfareCenterPage.tsx';
+import { LuckyWheelPage } from './wheel/LuckyWheelPage.tsx';
 
 /** The rewards and growth pages. */
 export const rewardsRoutes: readonly RouteDef[] = [
   route(locations.rewards, 'WelfareCenterPage', () => <WelfareCenterPage />),
   route(locations.adTasks, 'AdTasksPage', (p) => <AdTasksPage episodeId={p.unlockEpisodeId} />),
-  placeholderRoute(locations.luckyWheel, 'LuckyWheelPage', '幸运转盘'),
+  route(locations.luckyWheel, 'LuckyWheelPage', () => <LuckyWheelPage />),
   placeholderRoute(locations.share, 'SharePage', '分享'),
   route(locations.creators, 'CreatorsProgramPage', () => <CreatorsProgramPage />),
 ];
