@@ -181,3 +181,49 @@ describe('the lucky wheel', () => {
     expect((await call('POST', '/wheel/draw', {}, guest)).json.code).toBe('LOGIN_REQUIRED');
   });
 });
+
+describe('share posters and invitations', () => {
+  it('serves both poster modes, records shares, and binds a friend code once', async () => {
+    const token = await signIn();
+    const poster = (
+      await call('GET', '/share/poster?dramaId=dr-1001&episodeId=ep-1001-02&template=quote', undefined, token)
+    ).json;
+    expect(poster).toMatchObject({ template: 'quote', episodeNo: 2, drama: { title: '逆光而来' } });
+    expect((poster.templates as object[]).length).toBe(3);
+    expect((poster.channels as { code: string }[]).map((c) => c.code)).toContain('system');
+    expect(String(poster.url)).toContain(`?invite=${encodeURIComponent(String(poster.inviteCode))}`);
+    const invite = (await call('GET', '/share/poster?template=still', undefined, token)).json;
+    expect(invite.code).not.toBe(poster.code);
+    expect((await call('POST', '/shares', { code: poster.code, channel: 'link' }, token)).status).toBe(200);
+
+    const mine = (await call('GET', '/invites/me', undefined, token)).json;
+    expect(mine).toMatchObject({ invitedCount: 0, canBind: true, nextTier: { count: 1, remaining: 1 } });
+    const other = await signIn('lanfan', 'lanfan2024');
+    expect((await call('POST', '/invites/bind', { code: 'NOPE42' }, other)).status).toBe(404);
+    expect((await call('POST', '/invites/bind', { code: mine.inviteCode }, token)).json.code).toBe(
+      'INVITE_CODE_OWN',
+    );
+    expect((await call('POST', '/invites/bind', { code: mine.inviteCode }, other)).json).toMatchObject({
+      rewardCoins: 100,
+    });
+    expect((await call('POST', '/invites/bind', { code: mine.inviteCode }, other)).json.code).toBe(
+      'INVITE_ALREADY_BOUND',
+    );
+    expect((await call('GET', '/invites/me', undefined, other)).json).toMatchObject({
+      canBind: false,
+      boundInviter: '小鱼追剧',
+    });
+
+    const after = (await call('GET', '/invites/me', undefined, token)).json;
+    expect(after).toMatchObject({ invitedCount: 1, earnedCoins: 300 });
+    expect((await call('POST', '/invites/tiers/1/claim', {}, token)).json).toMatchObject({
+      rewardText: '+100 金币',
+    });
+    expect((await call('POST', '/invites/tiers/1/claim', {}, token)).json.code).toBe('TIER_ALREADY_CLAIMED');
+    expect((await call('POST', '/invites/tiers/3/claim', {}, token)).json.code).toBe('TIER_NOT_REACHED');
+    await control({
+      friends: { userId: await userIdOf(token), list: [{ nickname: '阿青', paid: true }, {}] },
+    });
+    expect((await call('POST', '/invites/tiers/3/claim', {}, token)).status).toBe(200);
+  });
+});

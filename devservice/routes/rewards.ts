@@ -1,6 +1,7 @@
 import { accountOf } from '../accounts.ts';
 import { advanceServiceClock } from '../clock.ts';
 import { asObject, type Router, sendJson } from '../http.ts';
+import { bindInviteCode, claimTier, invitesView, registerFriends } from '../invites.ts';
 import {
   checkDoubleAllowed,
   checkIn,
@@ -15,10 +16,11 @@ import {
   taskViews,
   todayEarned,
 } from '../rewards.ts';
+import { posterFor, recordShare } from '../share.ts';
 import type { DevState } from '../state.ts';
 import { drawWheel, fixNextWheelIndex, wheelAllowance, wheelView } from '../wheel.ts';
 import { adAllowance, adOffer, adsWatchedToday, defineAdScene } from './ads.ts';
-import { requireAccount, requireUser } from './auth.ts';
+import { requireAccount, requireUser, userView } from './auth.ts';
 
 defineAdScene('reward', { reward: (state, _user, s) => payRewardAd(state, s.userId, s.rewardCoins) });
 defineAdScene('checkin_double', {
@@ -78,6 +80,54 @@ export function registerRewards(router: Router<DevState>): void {
     sendJson(ctx.res, 200, drawWheel(ctx.state, String(requireAccount(ctx).id)));
   });
 
+  router.get('/api/v1/share/poster', (ctx) => {
+    const userId = String(requireUser(ctx).id);
+    const q = ctx.query;
+    sendJson(
+      ctx.res,
+      200,
+      posterFor(ctx.state, userId, {
+        dramaId: q.get('dramaId'),
+        episodeId: q.get('episodeId'),
+        template: q.get('template'),
+      }),
+    );
+  });
+
+  router.post('/api/v1/shares', (ctx) => {
+    const body = asObject(ctx.body);
+    recordShare(ctx.state, String(requireUser(ctx).id), String(body.code ?? ''), String(body.channel ?? ''));
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
+  router.get('/api/v1/invites/me', (ctx) => {
+    const userId = String(requireAccount(ctx).id);
+    sendJson(
+      ctx.res,
+      200,
+      invitesView(ctx.state, userId, (id) => String(userView(ctx.state, id).nickname ?? '')),
+    );
+  });
+
+  router.post('/api/v1/invites/tiers/:count/claim', (ctx) => {
+    sendJson(ctx.res, 200, claimTier(ctx.state, String(requireAccount(ctx).id), ctx.params.count ?? ''));
+  });
+
+  router.post('/api/v1/invites/bind', (ctx) => {
+    const user = requireAccount(ctx);
+    const code = asObject(ctx.body).code;
+    sendJson(
+      ctx.res,
+      200,
+      bindInviteCode(
+        ctx.state,
+        String(user.id),
+        String(user.nickname ?? ''),
+        typeof code === 'string' ? code : '',
+      ),
+    );
+  });
+
   router.post('/api/v1/checkin', (ctx) => {
     sendJson(ctx.res, 200, checkIn(ctx.state, String(requireAccount(ctx).id)));
   });
@@ -91,7 +141,8 @@ export function registerRewards(router: Router<DevState>): void {
   });
 
   // Test control: {advanceMs} moves the service's clock, {nextCoupon} fixes the next reward ad's
-  // coupon (null for chance again), {wheelIndex} the next draw's prize, {progress: {userId, code,
+  // coupon (null for chance again), {wheelIndex} the next draw's prize,
+  // {friends: {userId, list: [{nickname, paid}]}} registers friends under an account's code, {progress: {userId, code,
   // value}} sets a task's progress.
   router.post('/__control/rewards', (ctx) => {
     const body = asObject(ctx.body);
@@ -101,6 +152,14 @@ export function registerRewards(router: Router<DevState>): void {
     }
     if (body.wheelIndex === null || typeof body.wheelIndex === 'number') {
       fixNextWheelIndex(ctx.state, body.wheelIndex);
+    }
+    const friends = asObject(body.friends);
+    if (typeof friends.userId === 'string' && Array.isArray(friends.list)) {
+      registerFriends(
+        ctx.state,
+        friends.userId,
+        friends.list.map((f) => asObject(f)),
+      );
     }
     const p = asObject(body.progress);
     if (typeof p.userId === 'string' && typeof p.code === 'string' && typeof p.value === 'number') {

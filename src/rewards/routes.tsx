@@ -1,8 +1,8 @@
 import * as locations from '../app/router/locations.ts';
-import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
 import { AdTasksPage } from './AdTasksPage.tsx';
 import { CreatorsProgramPage } from './CreatorsProgramPage.tsx';
+import { SharePage } from './share/SharePage.tsx';
 import { WelfareCenterPage } from './WelfareCenterPage.tsx';
 import { LuckyWheelPage } from './wheel/LuckyWheelPage.tsx';
 
@@ -11,6 +11,6 @@ export const rewardsRoutes: readonly RouteDef[] = [
   route(locations.rewards, 'WelfareCenterPage', () => <WelfareCenterPage />),
   route(locations.adTasks, 'AdTasksPage', (p) => <AdTasksPage episodeId={p.unlockEpisodeId} />),
   route(locations.luckyWheel, 'LuckyWheelPage', () => <LuckyWheelPage />),
-  placeholderRoute(locations.share, 'SharePage', '分享'),
+  route(locations.share, 'SharePage', (p) => <SharePage id={p.id} episodeId={p.episodeId} />),
   route(locations.creators, 'CreatorsProgramPage', () => <CreatorsProgramPage />),
 ];

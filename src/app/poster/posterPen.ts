@@ -46,6 +46,7 @@ export type PosterContext = Pick<
   | 'moveTo'
   | 'arcTo'
   | 'closePath'
+  | 'clip'
   | 'drawImage'
   | 'createLinearGradient'
   | 'scale'
@@ -157,6 +158,12 @@ export class PosterPen {
     ctx.arcTo(x, y + h, x, y, rr);
     ctx.arcTo(x, y, x + w, y, rr);
     ctx.closePath();
+  }
+
+  /** Limits what is painted next to the rounded box, until the caller restores the context. */
+  clipRoundRect(x: number, y: number, w: number, h: number, radius: number): void {
+    this.roundPath(x, y, w, h, radius);
+    this.ctx.clip();
   }
 
   roundRect(x: number, y: number, w: number, h: number, radius: number, style: BoxStyle): void {

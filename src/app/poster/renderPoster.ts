@@ -85,6 +85,8 @@ export function loadPosterImage(src: string): Promise<HTMLImageElement | undefin
       return;
     }
     const img = new Image();
+    // Asked for with CORS, so a picture from another origin never taints the poster's export.
+    img.crossOrigin = 'anonymous';
     // An image that never arrives must not hold the poster back.
     const timer = setTimeout(() => resolve(undefined), 3000);
     img.onload = () => {

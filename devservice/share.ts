@@ -1,0 +1,56 @@
+// Share posters: each request gets a poster code of its own, and every share is recorded.
+
+import { randomBytes } from 'node:crypto';
+import { findDrama, findEpisode } from './catalogue.ts';
+import { asObject, type JsonObject } from './http.ts';
+import { inviteCodeOf } from './invites.ts';
+import { rewardsArea } from './rewards.ts';
+import { area, type DevState } from './state.ts';
+
+interface ShareArea {
+  records: { userId: string; code: string; channel: string; at: string }[];
+}
+
+export const shareArea = (state: DevState): ShareArea => area(state, 'share', () => ({ records: [] }));
+
+const list = (v: unknown) => (Array.isArray(v) ? v.map((x) => asObject(x)) : []);
+
+export function posterFor(
+  state: DevState,
+  userId: string,
+  q: { dramaId: string | null; episodeId: string | null; template: string | null },
+): JsonObject {
+  const s = asObject(rewardsArea(state).fixture.share);
+  const templates = list(s.templates);
+  const inviteCode = inviteCodeOf(state, userId);
+  const code = `p${randomBytes(5).toString('hex')}`;
+  const drama = q.dramaId ? findDrama(state, q.dramaId) : undefined;
+  const episode = q.episodeId ? findEpisode(state, q.episodeId) : undefined;
+  const quotes = Array.isArray(s.quotes) ? s.quotes.filter((x) => typeof x === 'string') : [];
+  const quote = drama ? String(quotes[0] ?? drama.subtitle ?? '') : String(s.inviteQuote ?? '');
+  const template = templates.some((t) => t.code === q.template) ? String(q.template) : 'still';
+  const path = drama ? `/d/${encodeURIComponent(String(drama.dramaId))}` : '/invite';
+  return {
+    code,
+    template,
+    url: `${String(s.shareOrigin ?? '')}${path}?invite=${encodeURIComponent(inviteCode)}`,
+    quote,
+    inviteCode,
+    episodeNo: typeof episode?.episodeNo === 'number' ? episode.episodeNo : drama ? 1 : 0,
+    drama: drama
+      ? {
+          dramaId: drama.dramaId ?? '',
+          title: drama.title ?? '',
+          coverUrl: drama.coverUrl ?? '',
+          rating: drama.rating ?? 0,
+          subtitle: drama.subtitle ?? '',
+        }
+      : { title: '澜果短剧', coverUrl: '', rating: 0, subtitle: String(s.inviteQuote ?? '') },
+    templates,
+    channels: list(s.channels),
+  };
+}
+
+export function recordShare(state: DevState, userId: string, code: string, channel: string): void {
+  shareArea(state).records.push({ userId, code, channel, at: new Date().toISOString() });
+}
