@@ -62,6 +62,10 @@ export type PosterContext = Pick<
 
 const ELLIPSIS = '…';
 
+/** Where lines may break: before and after each CJK character, and around words and blanks. */
+const BREAK_TOKENS =
+  /\n|[\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF\u3000-\u303F]|[^\s\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF\u3000-\u303F]+|[^\S\n]+/gu;
+
 export class PosterPen {
   constructor(
     readonly ctx: PosterContext,
@@ -115,7 +119,10 @@ export class PosterPen {
     return Math.ceil(style.size * 1.3);
   }
 
-  /** Lines broken at `maxWidth` (between any two characters, as CJK text breaks); answers the height. */
+  /**
+   * Lines broken at `maxWidth`: Chinese and Japanese text between any two characters, other
+   * scripts between words (a word wider than the line between characters). Answers the height.
+   */
   wrap(text: string, x: number, y: number, style: WrapStyle): number {
     if (text === '') return 0;
     const { ctx } = this;
@@ -123,17 +130,24 @@ export class PosterPen {
     this.setFont(style);
     const lines: string[] = [];
     let line = '';
-    for (const ch of Array.from(text)) {
-      if (ch === '\n') {
+    const fits = (t: string) => ctx.measureText(t).width <= style.maxWidth;
+    for (const token of text.match(BREAK_TOKENS) ?? []) {
+      if (token === '\n') {
         lines.push(line);
         line = '';
-        continue;
-      }
-      if (line !== '' && ctx.measureText(line + ch).width > style.maxWidth) {
-        lines.push(line);
-        line = ch.trim() === '' ? '' : ch;
+      } else if (line === '' || fits(line + token)) {
+        line += line === '' ? token.trimStart() : token;
       } else {
-        line += ch;
+        lines.push(line.trimEnd());
+        line = token.trimStart();
+      }
+      // A word longer than a whole line is broken between its characters.
+      while (line.length > 1 && !fits(line)) {
+        const chars = Array.from(line);
+        let n = chars.length - 1;
+        while (n > 1 && !fits(chars.slice(0, n).join(''))) n--;
+        lines.push(chars.slice(0, n).join(''));
+        line = chars.slice(n).join('');
       }
     }
     if (line !== '') lines.push(line);
