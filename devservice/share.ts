@@ -41,7 +41,8 @@ export function posterFor(
       ? {
           dramaId: drama.dramaId ?? '',
           title: drama.title ?? '',
-          coverUrl: drama.coverUrl ?? '',
+          // A drama without a picture of its own gets the stand-in's drawn cover.
+          coverUrl: drama.coverUrl || `/covers/${encodeURIComponent(String(drama.dramaId))}.svg`,
           rating: drama.rating ?? 0,
           subtitle: drama.subtitle ?? '',
         }
@@ -53,4 +54,23 @@ export function posterFor(
 
 export function recordShare(state: DevState, userId: string, code: string, channel: string): void {
   shareArea(state).records.push({ userId, code, channel, at: new Date().toISOString() });
+}
+
+const escapeXml = (t: string) =>
+  t.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
+
+/** A drawn cover for a drama: a gradient with its title, 600 × 800. */
+export function coverSvg(state: DevState, dramaId: string): string | undefined {
+  const drama = findDrama(state, dramaId);
+  if (!drama) return undefined;
+  const title = escapeXml(String(drama.title ?? ''));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7A1F35"/><stop offset="1" stop-color="#1B1114"/></linearGradient></defs>
+<rect width="600" height="800" fill="url(#g)"/>
+<circle cx="430" cy="230" r="150" fill="#F0244B" fill-opacity="0.35"/>
+<text x="60" y="420" font-size="64" font-weight="700" fill="#FFFFFF" font-family="sans-serif">${title}</text>
+</svg>`;
 }

@@ -70,6 +70,9 @@ describe('the lucky wheel and the share page', () => {
     expect(files[0]).toMatch(/^quill-poster-p[0-9a-f]+\.png$/);
     const image = await decodePng(a.page, await readFile(join(a.app.dirs.gallery, files[0]!)));
     expect(image.width).toBe(900);
+    // The drawn cover, read across origins, is in the image: not the raised block of a missing cover.
+    const corner = (30 * image.width + 30) * 4;
+    expect(image.pixels[corner]).toBeGreaterThan(0x50);
     const url = `https://share.example.com/d/dr-1001?invite=${inviteCodeOf(a.dev.state(), userId)}`;
     expect(jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data).toBe(url);
 

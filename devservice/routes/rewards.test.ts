@@ -192,6 +192,11 @@ describe('share posters and invitations', () => {
     expect((poster.templates as object[]).length).toBe(3);
     expect((poster.channels as { code: string }[]).map((c) => c.code)).toContain('system');
     expect(String(poster.url)).toContain(`?invite=${encodeURIComponent(String(poster.inviteCode))}`);
+    const cover = String((poster.drama as { coverUrl: string }).coverUrl);
+    expect(cover).toBe('/covers/dr-1001.svg');
+    const svg = await fetch(`${svc.url}${cover}`);
+    expect([svg.status, svg.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8']);
+    expect((await fetch(`${svc.url}/covers/nope.svg`)).status).toBe(404);
     const invite = (await call('GET', '/share/poster?template=still', undefined, token)).json;
     expect(invite.code).not.toBe(poster.code);
     expect((await call('POST', '/shares', { code: poster.code, channel: 'link' }, token)).status).toBe(200);

@@ -1,6 +1,6 @@
 import { accountOf } from '../accounts.ts';
 import { advanceServiceClock } from '../clock.ts';
-import { asObject, type Router, sendJson } from '../http.ts';
+import { asObject, HttpError, type Router, sendJson } from '../http.ts';
 import { bindInviteCode, claimTier, invitesView, registerFriends } from '../invites.ts';
 import {
   checkDoubleAllowed,
@@ -16,7 +16,7 @@ import {
   taskViews,
   todayEarned,
 } from '../rewards.ts';
-import { posterFor, recordShare } from '../share.ts';
+import { coverSvg, posterFor, recordShare } from '../share.ts';
 import type { DevState } from '../state.ts';
 import { drawWheel, fixNextWheelIndex, wheelAllowance, wheelView } from '../wheel.ts';
 import { adAllowance, adOffer, adsWatchedToday, defineAdScene } from './ads.ts';
@@ -92,6 +92,18 @@ export function registerRewards(router: Router<DevState>): void {
         template: q.get('template'),
       }),
     );
+  });
+
+  // Covers are read cross-origin by the poster's canvas; the server's CORS headers let it export them.
+  router.get('/covers/:file', (ctx) => {
+    const file = ctx.params.file ?? '';
+    const svg = file.endsWith('.svg') ? coverSvg(ctx.state, file.slice(0, -4)) : undefined;
+    if (svg === undefined) throw new HttpError(404, 'NOT_FOUND', '封面不存在');
+    ctx.res.writeHead(200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': 'max-age=3600',
+    });
+    ctx.res.end(svg);
   });
 
   router.post('/api/v1/shares', (ctx) => {
