@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import type { JsonObject } from '../../app/jsonTypes.ts';
 import { useLocalSetting } from '../../app/localSettings.ts';
 import { paletteForTheme } from '../../app/palette.ts';
@@ -26,6 +26,8 @@ function Wheel(props: { wheel: JsonObject; angle: number; busy: boolean; onSpin:
   const palette = paletteForTheme(theme);
   const width = useWindowWidth();
   const side = Math.max(160, Math.min(320, Math.min(width, 720) - 64));
+  // One list per answer, so the disc is repainted only for new prizes.
+  const prizes = useMemo(() => readMapList(props.wheel, 'prizes'), [props.wheel]);
   const remaining = readInt(props.wheel, 'remaining');
   const can = remaining >= 1;
   return (
@@ -39,7 +41,7 @@ function Wheel(props: { wheel: JsonObject; angle: number; busy: boolean; onSpin:
         data-testid="wheel_disc"
         data-angle={props.angle}
       >
-        <WheelPainter prizes={readMapList(props.wheel, 'prizes')} palette={palette} side={side} />
+        <WheelPainter prizes={prizes} palette={palette} side={side} />
       </div>
       <Glyph name="pointer" size={44} className={wheelStyles.pointer} />
       <button
