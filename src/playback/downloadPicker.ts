@@ -1,4 +1,31 @@
+import { createElement } from 'react';
+import { showSheet } from '../app/overlays/overlays.ts';
+import { requireLogin, showToast } from '../app/reactions.ts';
+import * as locations from '../app/router/locations.ts';
+import { appRouter } from '../app/router/navigator.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
+import { sessionStore } from '../app/sessionStore.ts';
+import { translate } from '../app/translate.ts';
+import { DownloadPickerSheet } from './offline/DownloadPickerSheet.tsx';
+import { offlineManager } from './offline/offlineManager.ts';
 
-/** The picker of episodes to download for one drama; does nothing until offline downloads land. */
-export async function openDownloadPicker(_context: ScreenContext, _dramaId: string): Promise<void> {}
+/**
+ * The one way to add downloads: a VIP member picks episodes of the drama in a sheet; any other
+ * account is sent to the VIP store. Settles when the sheet has closed.
+ */
+export async function openDownloadPicker(context: ScreenContext, dramaId: string): Promise<void> {
+  void offlineManager()
+    .init()
+    .catch(() => undefined);
+  if (!(await requireLogin(context)) || !context.mounted) return;
+  if (!sessionStore().isVip) {
+    showToast(context, translate('离线缓存是 VIP 专享'));
+    void appRouter().push(locations.store.link({ tab: 'vip' }));
+    return;
+  }
+  await showSheet((close) => createElement(DownloadPickerSheet, { dramaId, close: () => close() }), {
+    dark: true,
+    fullHeight: true,
+    label: translate('离线缓存'),
+  });
+}

@@ -18,6 +18,7 @@ import { PullToRefresh } from '../../app/views/PullToRefresh.tsx';
 import { ThemeToggleButton } from '../../app/views/ThemeToggleButton.tsx';
 import { MineTab as restoreActions } from '../../commerce/restorePurchases.ts';
 import { clipboard } from '../../platform/clipboard.ts';
+import { useOfflineDoneCount } from '../../playback/offline/useOfflineItems.ts';
 import { LanguageButton } from '../LanguageButton.tsx';
 import { MineRow, MineSection, MineShortcut, MineShortcutGrid, MineStatCell } from './MineBlocks.tsx';
 import { UserCard, VipCard } from './MineCards.tsx';
@@ -38,8 +39,8 @@ const APP_PLATFORM = 'android';
 export interface MineTabDeps {
   get(path: string): Promise<JsonValue>;
   reloadMe(): Promise<void>;
-  /** Episodes downloaded in full; nothing is downloaded while the offline store is not built in. */
-  offlineDoneCount(): number;
+  /** Episodes downloaded in full; none given: the offline store's, followed as it changes. */
+  offlineDoneCount?: () => number;
   restorePurchases(page: ScreenContext): Promise<void>;
 }
 
@@ -113,10 +114,10 @@ function MineSections({ sections, tap }: { sections: MineSectionSpec[]; tap: (to
 export function MineTab({ deps }: { deps?: Partial<MineTabDeps> }) {
   const context = useScreenContext();
   const store = useSessionStore();
+  const offlineDone = useOfflineDoneCount();
   const [d] = useState<MineTabDeps>(() => ({
     get: (path) => apiClient().get(path),
     reloadMe: () => reloadMeBestEffort(),
-    offlineDoneCount: () => 0,
     restorePurchases: (page) => restoreActions.restorePurchases(page),
     ...deps,
   }));
@@ -218,7 +219,7 @@ export function MineTab({ deps }: { deps?: Partial<MineTabDeps> }) {
               coins={store.coinBalance}
               usdt={signedIn ? formatUsdtMicro(intOf(objectOf(user.usdt).balanceMicro)) : '0'}
               coupons={intOf(summary.wallet?.coupons)}
-              offline={d.offlineDoneCount()}
+              offline={d.offlineDoneCount ? d.offlineDoneCount() : offlineDone}
             />
 
             {summary.lastWatched ? (

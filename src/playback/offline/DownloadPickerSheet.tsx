@@ -1,0 +1,151 @@
+import { useMemo, useState } from 'react';
+import type { JsonValue } from '../../app/jsonTypes.ts';
+import { apiClient } from '../../app/net/apiClient.ts';
+import { apiPath } from '../../app/net/pathSegment.ts';
+import { presentError, showToast } from '../../app/reactions.ts';
+import { readInt, readMapList, readString, requireObject } from '../../app/readers.ts';
+import * as locations from '../../app/router/locations.ts';
+import { appRouter } from '../../app/router/navigator.ts';
+import { useScreenContext } from '../../app/router/screenContext.ts';
+import { useSession } from '../../app/sessionStore.ts';
+import { translate } from '../../app/translate.ts';
+import { useLoader } from '../../app/useLoader.ts';
+import { LoadingView } from '../../app/views/LoadingView.tsx';
+import panelStyles from '../EpisodeListPanel.module.css';
+import { PlayerIcon } from '../PlayerIcon.tsx';
+import styles from './DownloadPickerSheet.module.css';
+import { type OfflineManager, offlineManager } from './offlineManager.ts';
+import {
+  allSelected,
+  DOWNLOAD_QUALITIES,
+  downloadableEpisodes,
+  initialQuality,
+  pickedItems,
+  toggleAll,
+  toggleOne,
+} from './pickerRules.ts';
+import { useOfflineItems } from './useOfflineItems.ts';
+
+export interface DownloadPickerSheetProps {
+  dramaId: string;
+  close: () => void;
+  api?: { get(path: string): Promise<JsonValue> };
+  manager?: OfflineManager;
+}
+
+/** Episodes of one drama to download at one quality, for a VIP member. */
+export function DownloadPickerSheet({
+  dramaId,
+  close,
+  api,
+  manager = offlineManager(),
+}: DownloadPickerSheetProps) {
+  const screen = useScreenContext();
+  const startQuality = useSession((s) => initialQuality(s.prefs));
+  const [quality, setQuality] = useState(startQuality);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [busy, setBusy] = useState(false);
+  const held = useOfflineItems(manager);
+  const loader = useLoader(async () => {
+    const client = api ?? apiClient();
+    const [drama, list] = await Promise.all([
+      client.get(apiPath`/dramas/${dramaId}`),
+      client.get(apiPath`/dramas/${dramaId}/episodes`),
+    ]);
+    return {
+      drama: requireObject(drama),
+      episodes: downloadableEpisodes(readMapList(requireObject(list), 'items')),
+    };
+  });
+  const heldIds = useMemo(() => new Set(held.map((e) => readString(e, 'episodeId'))), [held]);
+
+  // A failed load stays on the loading view; the user closes the sheet.
+  if (!loader.value)
+    return (
+      <div className={styles.box}>
+        <LoadingView />
+      </div>
+    );
+  const { drama, episodes } = loader.value;
+  const everything = allSelected(episodes, selected);
+
+  const submit = async () => {
+    setBusy(true);
+    try {
+      await manager.enqueue(pickedItems(dramaId, drama, episodes, selected), quality);
+      if (!screen.mounted) return;
+      showToast(screen, translate('已加入下载队列'));
+      close();
+      void appRouter().push(locations.offline.link());
+    } catch (error) {
+      await presentError(screen, error);
+    } finally {
+      if (screen.mounted) setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.box} data-testid="download_picker">
+      <header className={styles.header}>
+        <div className={styles.heading}>
+          <h2 className={styles.title}>{translate('下载《{0}》', { 0: readString(drama, 'title') })}</h2>
+          <p className={styles.hint}>{translate('只能下载已解锁或免费的集；锁定集请先解锁')}</p>
+        </div>
+        <button
+          type="button"
+          className="q-btn-text"
+          onClick={() => setSelected(toggleAll(episodes, selected))}
+        >
+          {translate(everything ? '取消全选' : '全选')}
+        </button>
+      </header>
+      <div className={styles.qualities}>
+        {DOWNLOAD_QUALITIES.map(([value, label]) => (
+          <button
+            key={value}
+            type="button"
+            className="q-chip"
+            aria-pressed={value === quality}
+            onClick={() => setQuality(value)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={panelStyles.grid}>
+        {episodes.map((e) => {
+          const id = readString(e, 'episodeId');
+          const no = readInt(e, 'episodeNo');
+          return (
+            <button
+              key={id}
+              type="button"
+              className={`${panelStyles.cell} ${styles.cell} ${selected.has(id) ? styles.selected : ''}`}
+              aria-pressed={selected.has(id)}
+              aria-label={translate('第 {0} 集', { 0: no })}
+              data-testid="download_cell"
+              onClick={() => setSelected(toggleOne(selected, id))}
+            >
+              <span className={styles.no}>{no}</span>
+              {heldIds.has(id) ? (
+                <span className={styles.mark} data-testid="download_held">
+                  <PlayerIcon name="download" size={12} />
+                </span>
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+      <button
+        type="button"
+        className={`q-btn-primary ${styles.submit}`}
+        disabled={selected.size === 0 || busy}
+        data-testid="download_submit"
+        onClick={() => void submit()}
+      >
+        <PlayerIcon name="download" size={18} />
+        {translate('下载 {0} 集', { 0: selected.size })}
+      </button>
+    </div>
+  );
+}
