@@ -72,6 +72,8 @@ export async function startBench(): Promise<Bench> {
     dataRoot: join(work, 'data'),
     devServiceUrl: dev.url,
     boot: () => ({}),
+    // The stand-in is the media node, on loopback, as with `npm start`.
+    relayLoopbackNodes: true,
   });
   const browser = await launchChromium();
   return {
