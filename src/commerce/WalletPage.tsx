@@ -10,6 +10,7 @@ import { ErrorView } from '../app/views/ErrorView.tsx';
 import { LoadingView } from '../app/views/LoadingView.tsx';
 import { MaxWidthBox } from '../app/views/MaxWidthBox.tsx';
 import { LedgerGroups } from './LedgerGroups.tsx';
+import frame from './pageFrame.module.css';
 import { WalletBalanceCard } from './WalletBalanceCard.tsx';
 import styles from './WalletPage.module.css';
 import { ledgerFilters } from './walletRules.ts';
@@ -34,7 +35,7 @@ export function WalletPage({ deps, localOffset }: WalletPageProps) {
 
   if (state.hasError) {
     return (
-      <main className={styles.page} data-testid="wallet_page">
+      <main className={frame.page} data-testid="wallet_page">
         <header className="q-appbar">
           <BackButton />
         </header>
@@ -43,12 +44,12 @@ export function WalletPage({ deps, localOffset }: WalletPageProps) {
     );
   }
   return (
-    <main className={styles.page} data-testid="wallet_page">
+    <main className={frame.page} data-testid="wallet_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('账单与消费明细')}</h1>
       </header>
-      <div className={styles.scroller} ref={scroller} data-testid="wallet_scroller">
+      <div className={frame.scroller} ref={scroller} data-testid="wallet_scroller">
         <MaxWidthBox>
           <div className={styles.body}>
             {state.wallet ? <WalletBalanceCard wallet={state.wallet} /> : null}

@@ -1,8 +1,11 @@
 import * as locations from '../app/router/locations.ts';
-import { placeholderRoute } from '../app/router/placeholderRoute.tsx';
 import { type RouteDef, route } from '../app/router/route.ts';
+import { CouponsPage } from './CouponsPage.tsx';
 import { PayResultPage } from './PayResultPage.tsx';
+import { RedeemHistoryPage } from './RedeemHistoryPage.tsx';
+import { RenewalsPage } from './RenewalsPage.tsx';
 import { StorePage } from './StorePage.tsx';
+import { SubscriptionPage } from './SubscriptionPage.tsx';
 import { UsdtDepositPage } from './UsdtDepositPage.tsx';
 import { UsdtDepositsPage } from './UsdtDepositsPage.tsx';
 import { UsdtExchangePage } from './UsdtExchangePage.tsx';
@@ -12,12 +15,12 @@ import { WalletPage } from './WalletPage.tsx';
 export const commerceRoutes: readonly RouteDef[] = [
   route(locations.store, 'StorePage', (p) => <StorePage {...p} />),
   route(locations.payResult, 'PayResultPage', (p) => <PayResultPage {...p} />),
-  placeholderRoute(locations.subscription, 'SubscriptionPage', '订阅管理'),
-  placeholderRoute(locations.renewals, 'RenewalsPage', '续费记录'),
+  route(locations.subscription, 'SubscriptionPage', () => <SubscriptionPage />),
+  route(locations.renewals, 'RenewalsPage', () => <RenewalsPage />),
   route(locations.wallet, 'WalletPage', () => <WalletPage />),
   route(locations.usdtDeposit, 'UsdtDepositPage', () => <UsdtDepositPage />),
   route(locations.usdtDeposits, 'UsdtDepositsPage', () => <UsdtDepositsPage />),
   route(locations.usdtExchange, 'UsdtExchangePage', () => <UsdtExchangePage />),
-  placeholderRoute(locations.coupons, 'CouponsPage', '优惠券'),
-  placeholderRoute(locations.redeemHistory, 'RedeemHistoryPage', '兑换记录'),
+  route(locations.coupons, 'CouponsPage', () => <CouponsPage />),
+  route(locations.redeemHistory, 'RedeemHistoryPage', () => <RedeemHistoryPage />),
 ];
