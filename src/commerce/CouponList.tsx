@@ -18,12 +18,16 @@ export interface CouponListProps {
 
 /** The coupons of one status under the three status tabs; its owner re-creates it to reload. */
 export function CouponList({ deps, status, now, onStatus }: CouponListProps) {
-  const load = useCallback(() => loadCoupons(deps, status), [deps, status]);
+  // Days left count from the moment the list answered.
+  const load = useCallback(async () => {
+    const answer = await loadCoupons(deps, status);
+    return { answer, loadedAt: now ?? Date.now() };
+  }, [deps, status, now]);
   return (
     <FutureView
       load={load}
-      builder={(answer: JsonObject) => (
-        <Coupons answer={answer} status={status} now={now ?? Date.now()} onStatus={onStatus} />
+      builder={({ answer, loadedAt }) => (
+        <Coupons answer={answer} status={status} now={loadedAt} onStatus={onStatus} />
       )}
     />
   );
