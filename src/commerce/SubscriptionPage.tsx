@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
+import type { JsonObject } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { presentError, showToast } from '../app/reactions.ts';
-import { readMapList, readString, requireObject } from '../app/readers.ts';
+import { readMapList, readString, readTextList, requireObject } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
@@ -76,16 +76,15 @@ function SubscriptionBody({ answer, actions }: { answer: JsonObject; actions: Su
     );
   }
   const on = isAutoRenewOn(sub);
-  const perks = Array.isArray(answer.perks) ? answer.perks : [];
   return (
     <MaxWidthBox>
       <div className={styles.body}>
         <SubscriptionHeaderCard sub={sub} />
         <SectionHeader title={translate('我的生效特权')} />
         <div className={styles.perks}>
-          {perks.map((perk, i) => (
+          {readTextList(answer, 'perks').map((perk, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: perks are texts that may repeat
-            <TagChip key={i} text={perkText(perk)} color="var(--q-gold)" />
+            <TagChip key={i} text={perk} color="var(--q-gold)" />
           ))}
         </div>
         {on ? <PlanSwitch answer={answer} sub={sub} actions={actions} /> : null}
@@ -125,12 +124,6 @@ function SubscriptionBody({ answer, actions }: { answer: JsonObject; actions: Su
       </div>
     </MaxWidthBox>
   );
-}
-
-/** A perk is shown by its text, whatever kind of value the service sent. */
-function perkText(perk: JsonValue): string {
-  if (perk === null) return '';
-  return typeof perk === 'object' ? JSON.stringify(perk) : String(perk);
 }
 
 function PlanSwitch({
