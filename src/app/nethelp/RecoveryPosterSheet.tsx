@@ -1,30 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import logoSrc from '../../../assets/brand/logo.png';
+import { useState } from 'react';
 import type { JsonObject } from '../jsonTypes.ts';
-import { failureText } from '../net/apiError.ts';
 import { showSheet } from '../overlays/overlays.ts';
-import { browserPosterKit, type PosterCanvas, type PosterKit, renderPoster } from '../poster/renderPoster.ts';
+import type { PosterCanvas, PosterKit } from '../poster/renderPoster.ts';
 import { showToast } from '../reactions.ts';
 import type { ScreenContext } from '../router/screenContext.ts';
 import { translate } from '../translate.ts';
 import { Glyph } from '../views/Glyph.tsx';
 import styles from './BackupDomainsPage.module.css';
-import { paintRecoveryPoster, RECOVERY_POSTER_WIDTH } from './recoveryPoster.ts';
+import { RecoveryPoster } from './RecoveryPoster.tsx';
 
 /** Saves the drawn poster; answers the text to show, or undefined after a failure it has shown. */
 export type SavePoster = (poster: PosterCanvas | undefined) => Promise<string | undefined>;
-
-export async function drawRecoveryPoster(
-  data: JsonObject,
-  kit: PosterKit = browserPosterKit,
-): Promise<PosterCanvas> {
-  const logo = await kit.loadImage(logoSrc);
-  return renderPoster(
-    RECOVERY_POSTER_WIDTH,
-    paintRecoveryPoster({ data, logo, at: new Date() }),
-    kit.makeCanvas,
-  );
-}
 
 interface SheetProps {
   data: JsonObject;
@@ -36,29 +22,8 @@ interface SheetProps {
 
 function RecoveryPosterSheet({ data, close, save, page, kit }: SheetProps) {
   const [poster, setPoster] = useState<PosterCanvas>();
-  const [drawError, setDrawError] = useState<unknown>();
+  const [drawn, setDrawn] = useState(false);
   const [saving, setSaving] = useState(false);
-  const holder = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let live = true;
-    drawRecoveryPoster(data, kit).then(
-      (c) => live && setPoster(c),
-      (e: unknown) => live && setDrawError(e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [data, kit]);
-
-  // The drawn canvas itself is the preview, so what is saved is exactly what is shown.
-  useEffect(() => {
-    const box = holder.current;
-    if (!box || !(poster instanceof HTMLCanvasElement)) return;
-    poster.className = styles.posterCanvas ?? '';
-    box.replaceChildren(poster);
-    return () => box.replaceChildren();
-  }, [poster]);
 
   const onSave = async () => {
     if (saving) return;
@@ -72,9 +37,14 @@ function RecoveryPosterSheet({ data, close, save, page, kit }: SheetProps) {
 
   return (
     <div className={styles.sheet} data-testid="recovery_poster_sheet">
-      <div className={styles.posterBox} ref={holder} data-testid="recovery_poster">
-        {drawError !== undefined ? <p className={styles.posterError}>{failureText(drawError)}</p> : null}
-      </div>
+      <RecoveryPoster
+        data={data}
+        kit={kit}
+        onDrawn={(p) => {
+          setPoster(p);
+          setDrawn(true);
+        }}
+      />
       <div className={styles.sheetActions}>
         <button type="button" className="q-btn-text" onClick={close}>
           {translate('关闭')}
@@ -82,7 +52,7 @@ function RecoveryPosterSheet({ data, close, save, page, kit }: SheetProps) {
         <button
           type="button"
           className="q-btn-primary"
-          disabled={saving || (poster === undefined && drawError === undefined)}
+          disabled={saving || !drawn}
           onClick={() => void onSave()}
           data-testid="poster_save"
         >
@@ -94,7 +64,7 @@ function RecoveryPosterSheet({ data, close, save, page, kit }: SheetProps) {
   );
 }
 
-/** The poster of the list as it is now, with its save action. */
+/** The poster of the list as it is now, with its save action; later changes of the list do not reach it. */
 export function showRecoveryPosterSheet(
   data: JsonObject,
   save: SavePoster,

@@ -22,6 +22,20 @@ async function readCache(store: KeyValueStore): Promise<JsonObject | undefined> 
   return decodeCachedList(await store.getString(BACKUP_DOMAINS_KEY).catch(() => undefined));
 }
 
+/** What is kept shown; the error only when there is nothing to show. */
+function afterFailure(data: JsonObject | undefined, error: unknown): BackupDomainsState {
+  return data === undefined
+    ? { data, stale: false, loadError: error }
+    : { data, stale: true, loadError: undefined };
+}
+
+async function fetchAndCache(api: BackupDomainsApi, store: KeyValueStore): Promise<JsonObject> {
+  const answer = objectOf(await api.get(BACKUP_DOMAINS_PATH));
+  // A cache that cannot be written costs the next offline visit, not this answer.
+  await store.setString(BACKUP_DOMAINS_KEY, JSON.stringify(answer)).catch(() => undefined);
+  return answer;
+}
+
 /**
  * The list of working addresses: the cached one at once when the page has nothing yet, then the
  * service's answer, cached before it is shown so a later visit without network still has it.
@@ -47,14 +61,10 @@ export function useBackupDomains(api?: BackupDomainsApi) {
     if (cached && held.current === undefined && guard.isCurrent(ticket))
       show({ data: cached, stale: false, loadError: undefined });
     try {
-      const answer = objectOf(await (api ?? apiClient()).get(BACKUP_DOMAINS_PATH));
-      // A cache that cannot be written costs the next offline visit, not this answer.
-      await store.setString(BACKUP_DOMAINS_KEY, JSON.stringify(answer)).catch(() => undefined);
+      const answer = await fetchAndCache(api ?? apiClient(), store);
       if (guard.isCurrent(ticket)) show({ data: answer, stale: false, loadError: undefined });
     } catch (e) {
-      if (!guard.isCurrent(ticket)) return;
-      const data = held.current;
-      show({ data, stale: data !== undefined, loadError: data === undefined ? e : undefined });
+      if (guard.isCurrent(ticket)) show(afterFailure(held.current, e));
     }
   }, [api, guard, show]);
 

@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from '../jsonTypes.ts';
 import { apiClient } from '../net/apiClient.ts';
 import { presentError } from '../reactions.ts';
 import { objectOf, readString } from '../readers.ts';
-import { useScreenContext } from '../router/screenContext.ts';
+import { type ScreenContext, useScreenContext } from '../router/screenContext.ts';
 import {
   DIAGNOSTICS_PATH,
   type DiagnosticCheck,
@@ -23,6 +23,34 @@ const defaultDeps: DiagnosticsDeps = {
   probe: probeCheck,
   post: (path, body) => apiClient().post(path, body),
 };
+
+/** Probes the rows one after another, handing on the list after each one finishes. */
+async function probeInOrder(
+  deps: DiagnosticsDeps,
+  checks: DiagnosticCheck[],
+  onProgress: (checks: DiagnosticCheck[]) => void,
+): Promise<void> {
+  for (let i = 0; i < checks.length; i++) {
+    const ms = await deps.probe(checks[i]!);
+    checks[i] = { ...checks[i]!, done: true, ms };
+    onProgress([...checks]);
+  }
+}
+
+/** The diagnosis number, or undefined after a failure (shown while the page is there). */
+async function sendReport(
+  deps: DiagnosticsDeps,
+  page: ScreenContext,
+  checks: readonly DiagnosticCheck[],
+): Promise<string | undefined> {
+  try {
+    const answer = objectOf(await deps.post(DIAGNOSTICS_PATH, diagnosticsReport(checks)));
+    return readString(answer, 'diagnosticId') || undefined;
+  } catch (e) {
+    await presentError(page, e);
+    return undefined;
+  }
+}
 
 export interface DiagnosticsState {
   running: boolean;
@@ -51,18 +79,11 @@ export function useDiagnosticsRun(deps: DiagnosticsDeps = defaultDeps) {
       const checks = await deps.endpoints();
       if (!page.mounted) return;
       setState((s) => ({ ...s, checks }));
-      for (let i = 0; i < checks.length; i++) {
-        const ms = await deps.probe(checks[i]!);
-        checks[i] = { ...checks[i]!, done: true, ms };
-        if (page.mounted) setState((s) => ({ ...s, checks: [...checks] }));
-      }
-      try {
-        const answer = objectOf(await deps.post(DIAGNOSTICS_PATH, diagnosticsReport(checks)));
-        const id = readString(answer, 'diagnosticId');
-        if (page.mounted) setState((s) => ({ ...s, diagnosticId: id || undefined }));
-      } catch (e) {
-        await presentError(page, e);
-      }
+      await probeInOrder(deps, checks, (done) => {
+        if (page.mounted) setState((s) => ({ ...s, checks: done }));
+      });
+      const id = await sendReport(deps, page, checks);
+      if (page.mounted) setState((s) => ({ ...s, diagnosticId: id }));
     } finally {
       busy.current = false;
       if (page.mounted) setState((s) => ({ ...s, running: false }));
