@@ -6,7 +6,6 @@ import { appRouter } from '../app/router/navigator.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
-import { DownloadPickerSheet } from './offline/DownloadPickerSheet.tsx';
 import { offlineManager } from './offline/offlineManager.ts';
 
 /**
@@ -23,6 +22,9 @@ export async function openDownloadPicker(context: ScreenContext, dramaId: string
     void appRouter().push(locations.store.link({ tab: 'vip' }));
     return;
   }
+  // The sheet arrives as a chunk of its own, on first use.
+  const { DownloadPickerSheet } = await import('./offline/DownloadPickerSheet.tsx');
+  if (!context.mounted) return;
   await showSheet((close) => createElement(DownloadPickerSheet, { dramaId, close: () => close() }), {
     dark: true,
     fullHeight: true,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../app/jsonTypes.ts';
 import { resetApiClientForTests } from '../../app/net/apiClient.ts';
 import { ApiError } from '../../app/net/apiError.ts';
@@ -70,12 +70,17 @@ async function open() {
   await act(async () => {
     closed = openDownloadPicker(shellContext, 'd1');
   });
-  // The sheet's two requests.
+  // The sheet's code arrives as a chunk of its own (the sheet, or the store for a member
+  // without VIP, is on the stack), then its two requests.
+  await waitFor(() => expect(nav.getState().entries.length).toBeGreaterThan(0));
   await act(async () => {});
   return { closed };
 }
 
 const cellNos = () => screen.getAllByTestId('download_cell').map((c) => c.textContent);
+
+// The sheet is a chunk of its own: have it transformed before the first test opens it.
+beforeAll(() => import('./DownloadPickerSheet.tsx'), 60_000);
 
 describe('the download picker', () => {
   it('sends a member without VIP to the VIP store', async () => {
