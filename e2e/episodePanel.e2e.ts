@@ -71,8 +71,11 @@ describe('the player settings and the episode sheet in Chromium', () => {
     expect(await cell(page, 'ep-1005-06').textContent()).toBe('625币');
     await cell(page, 'ep-1005-03').click();
     await page.getByTestId('sheet').waitFor({ state: 'detached' });
+    // The old episode may still play past any mark until the new load reaches the page.
+    await expect
+      .poll(async () => (await loadsOf(frame)).at(-1), { timeout: 15000 })
+      .toEqual(['ep-1005-03', 0]);
     await playsPast(frame, 300);
-    expect((await loadsOf(frame)).at(-1)).toEqual(['ep-1005-03', 0]);
   });
 });
 
