@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { signInDemoOfBuild } from '../../devservice/demoSettings.ts';
 import { type DevService, startDevService } from '../../devservice/server.ts';
@@ -125,9 +125,8 @@ const MARKER = `(() => {
 })();`;
 
 /** A context whose pages report their marks; `measure` opens one page and waits for `until`. */
-export async function markedContext(browser: Browser, context?: BrowserContext) {
-  const ctx =
-    context ?? (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' }));
+export async function markedContext(browser: Browser) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   let sink: ((what: string, at: number, extra: number | null) => void) | undefined;
   await ctx.exposeBinding('__benchMark', (_source, what: string, at: number, extra: number | null) =>
     sink?.(what, at, extra),

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from './jsonTypes.ts';
-import { requireLogin } from './reactions.ts';
 import { useEntryHandle, useScreenContext } from './router/screenContext.ts';
-import { sessionStore } from './sessionStore.ts';
+import { accountSignedIn, signedInOrClose } from './signedInOrClose.ts';
 import { useLoadGuard } from './useLoader.ts';
 
 export interface AccountFormMeta {
@@ -29,16 +28,11 @@ export function useAccountFormMeta(
   const latest = useRef({ fetchMeta, onLoaded });
   latest.current = { fetchMeta, onLoaded };
 
-  const signedInOrClose = useCallback(async (): Promise<boolean> => {
-    if (sessionStore().isSignedIn || (await requireLogin(context))) return true;
-    // Only the form's own entry: whatever opened on top meanwhile stays.
-    if (context.mounted) entry?.close();
-    return false;
-  }, [context, entry]);
-
   const reload = useCallback(async () => {
     const ticket = guard.begin();
-    if (!(await signedInOrClose()) || !guard.isCurrent(ticket)) return;
+    // Only the form's own entry closes: whatever opened on top meanwhile stays.
+    const allowed = await signedInOrClose(accountSignedIn, context, () => entry?.close());
+    if (!allowed || !guard.isCurrent(ticket)) return;
     try {
       const answer = await latest.current.fetchMeta();
       if (!guard.isCurrent(ticket)) return;
@@ -48,7 +42,7 @@ export function useAccountFormMeta(
     } catch (err) {
       if (guard.isCurrent(ticket)) setError(err ?? new Error('load failed'));
     }
-  }, [guard, signedInOrClose]);
+  }, [guard, context, entry]);
 
   useEffect(() => {
     void reload();

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { objectOf, readMapList, readString, readTextList, requireObject } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
+import { signedInOrClose } from '../app/signedInOrClose.ts';
 import { useLoadGuard } from '../app/useLoader.ts';
-import { signedInOrClose } from './signedInOrClose.ts';
 import { mockDepositToast } from './usdtRules.ts';
 
 export const DEPOSIT_REFRESH_MS = 10_000;

@@ -6,9 +6,9 @@ import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { RetainedRequestId } from '../app/net/retainedRequestId.ts';
 import { objectOf, readInt, readMapList, requireObject } from '../app/readers.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
+import { signedInOrClose } from '../app/signedInOrClose.ts';
 import { translate } from '../app/translate.ts';
 import { useLoadGuard } from '../app/useLoader.ts';
-import { signedInOrClose } from './signedInOrClose.ts';
 import { exchangeBody } from './usdtRules.ts';
 
 export interface UsdtExchangeDeps {

@@ -1,6 +1,6 @@
-import { requireLogin } from '../app/reactions.ts';
-import type { ScreenContext } from '../app/router/screenContext.ts';
-import { sessionStore } from '../app/sessionStore.ts';
+import { requireLogin } from './reactions.ts';
+import type { ScreenContext } from './router/screenContext.ts';
+import { sessionStore } from './sessionStore.ts';
 
 /** True when an account is signed in, after offering the sign-in page when none is. */
 export async function accountSignedIn(): Promise<boolean> {
