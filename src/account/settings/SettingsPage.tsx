@@ -90,7 +90,12 @@ export function SettingsPage({ deps }: { deps?: Partial<SettingsDeps> }) {
       if (context.mounted) await presentError(context, e);
     }
   };
-  const toggle = (key: string) => (value: boolean) => void saveToggle(key, value);
+  // A switch tile of one preference: its value, its save, and its test id, all by the key.
+  const prefSwitch = (key: string, enabled = true) => ({
+    switchValue: switchValue(store.prefs, key),
+    onSwitch: enabled ? (value: boolean) => void saveToggle(key, value) : undefined,
+    testId: `settings_${key}`,
+  });
   const pickQuality = async () => {
     const current = typeof store.prefs.quality === 'string' ? store.prefs.quality : '';
     const code = await showSheet<string>((close) => <QualitySheet current={current} onPick={close} />, {
@@ -162,28 +167,14 @@ export function SettingsPage({ deps }: { deps?: Partial<SettingsDeps> }) {
             />
           </SettingsSection>
           <SettingsSection title={translate('播放')}>
-            <SettingsTile
-              glyph="play"
-              title={translate('连续播放下一集')}
-              switchValue={switchValue(prefs, 'autoplayNext')}
-              onSwitch={toggle('autoplayNext')}
-              testId="settings_autoplayNext"
-            />
+            <SettingsTile glyph="play" title={translate('连续播放下一集')} {...prefSwitch('autoplayNext')} />
             <SettingsTile
               glyph="lock"
               title={translate('自动解锁下一集')}
               subtitle={signedIn ? translate('播到锁定集时自动扣金币') : translate('登录后可用')}
-              switchValue={switchValue(prefs, 'autoUnlock')}
-              onSwitch={signedIn ? toggle('autoUnlock') : undefined}
-              testId="settings_autoUnlock"
+              {...prefSwitch('autoUnlock', signedIn)}
             />
-            <SettingsTile
-              glyph="message"
-              title={translate('弹幕')}
-              switchValue={switchValue(prefs, 'danmaku')}
-              onSwitch={toggle('danmaku')}
-              testId="settings_danmaku"
-            />
+            <SettingsTile glyph="message" title={translate('弹幕')} {...prefSwitch('danmaku')} />
             <SettingsTile
               glyph="star"
               title={translate('默认画质偏好')}
@@ -195,18 +186,14 @@ export function SettingsPage({ deps }: { deps?: Partial<SettingsDeps> }) {
               glyph="warning"
               title={translate('移动网络播放提醒')}
               subtitle={translate('非 Wi-Fi 下提醒流量消耗')}
-              switchValue={switchValue(prefs, 'cellularWarn')}
-              onSwitch={toggle('cellularWarn')}
-              testId="settings_cellularWarn"
+              {...prefSwitch('cellularWarn')}
             />
           </SettingsSection>
           <SettingsSection title={translate('下载与存储')}>
             <SettingsTile
               glyph="wifi-off"
               title={translate('仅 Wi-Fi 环境下离线缓存')}
-              switchValue={switchValue(prefs, 'wifiOnlyDownload')}
-              onSwitch={toggle('wifiOnlyDownload')}
-              testId="settings_wifiOnlyDownload"
+              {...prefSwitch('wifiOnlyDownload')}
             />
             <SettingsTile
               glyph="trash"
@@ -221,9 +208,7 @@ export function SettingsPage({ deps }: { deps?: Partial<SettingsDeps> }) {
             <SettingsTile
               glyph="bell"
               title={translate('新剧上线与福利推送')}
-              switchValue={switchValue(prefs, 'pushEnabled')}
-              onSwitch={toggle('pushEnabled')}
-              testId="settings_pushEnabled"
+              {...prefSwitch('pushEnabled')}
             />
             <SettingsTile
               glyph="language"
