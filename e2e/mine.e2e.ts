@@ -8,7 +8,9 @@ describe('the mine tab and settings in Chromium', () => {
   it('a signed-in user resumes the last watched episode from the mine tab', async () => {
     const { page } = app();
     await signInAs(page, app().app.url, 'lanfan', 'lanfan2024');
-    await page.getByTestId('tab_mine').click();
+    // Opened by address: the home feed shown after sign-in would play its first episode, which
+    // then is the last watched one.
+    await page.goto(`${app().app.url}/mine`);
     const resume = page.getByTestId('mine_resume');
     await resume.waitFor({ timeout: 15000 });
     await resume.click();

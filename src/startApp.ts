@@ -25,7 +25,11 @@ export function startApp(): Promise<void> {
   if (!started) {
     // Wired before the first await: the stored session may open the shell at once.
     configureHostChannel(hostChannelSettings());
-    installAppRouter(new AppNavigator({ tabs: appTabs }));
+    const navigator = new AppNavigator({ tabs: appTabs });
+    installAppRouter(navigator);
+    // The location opened at start is known before the shell's first render: the home tab under a
+    // deep-linked page is then built inactive from the start, its player held back for the page's.
+    navigator.start();
     // The prompts of the first screen and the lexicon come as chunks of their own, after it.
     registerStartupHooks({
       offerUpdate: (context: ScreenContext) =>

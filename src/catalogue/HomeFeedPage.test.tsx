@@ -6,6 +6,7 @@ import { localSettings } from '../app/localSettings.ts';
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
 import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
 import { FakeLifecycle } from '../platform/lifecycle.ts';
+import { noteFirstFrame, resetFirstFrameGateForTests } from '../playback/bridge/firstFrameGate.ts';
 import { PlayerBridge } from '../playback/bridge/playerBridge.ts';
 import { installTestNavigator } from '../test/navigator.ts';
 import { type FakeBridgeWorld, fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
@@ -54,6 +55,8 @@ afterEach(() => {
   resetAppRouterForTests(undefined);
   setSessionStoreForTests(undefined);
   vi.restoreAllMocks();
+  vi.useRealTimers();
+  resetFirstFrameGateForTests();
 });
 
 async function mount(active = true) {
@@ -124,6 +127,31 @@ describe('the home feed page', () => {
       }
     },
   );
+});
+
+describe('a home feed built under another page', () => {
+  const frame = () => screen.queryByTestId('player-web-view');
+
+  it('loads its episode without autoplay but builds its player page only after a first frame elsewhere', async () => {
+    await mount(false);
+    expect(cmds('load')).toMatchObject([{ episodeId: 'a-1', autoplay: false }]);
+    expect(frame()).toBeNull();
+    act(() => noteFirstFrame());
+    expect(frame()).not.toBeNull();
+  });
+
+  it('builds it at once when the home tab is shown, or after the wait when nothing plays', async () => {
+    vi.useFakeTimers();
+    const view = await mount(false);
+    view.rerender(<HomeFeedPage active api={api} createBridge={() => bridge} lifecycle={lifecycle} />);
+    expect(frame()).not.toBeNull();
+    cleanup();
+    await mount(false);
+    act(() => vi.advanceTimersByTime(2900));
+    expect(frame()).toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    expect(frame()).not.toBeNull();
+  });
 });
 
 describe('the channel fling', () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { useLocalSetting } from '../app/localSettings.ts';
 import { darkThemeStyle } from '../app/palette.ts';
@@ -6,6 +6,7 @@ import { readBool, readMap, readString } from '../app/readers.ts';
 import { useSession } from '../app/sessionStore.ts';
 import { ErrorView } from '../app/views/ErrorView.tsx';
 import { LoadingView } from '../app/views/LoadingView.tsx';
+import { afterFirstFrame } from '../playback/bridge/firstFrameGate.ts';
 import { PlayerWebView } from '../playback/bridge/PlayerWebView.tsx';
 import { VerticalPager } from '../playback/VerticalPager.tsx';
 import { RewardsEntryCard } from '../rewards/RewardsEntryCard.tsx';
@@ -21,6 +22,23 @@ export interface HomeFeedPageProps extends HomeFeedSeams {
   active: boolean;
 }
 
+/**
+ * Under a page opened at start (a deep link), the feed's player page is built only after that
+ * page's first frame; its episode waits in the bridge meanwhile, loaded without autoplay.
+ */
+function usePlayerBuiltWhen(active: boolean): boolean {
+  const [built, setBuilt] = useState(active);
+  useEffect(() => {
+    if (built) return;
+    if (active) {
+      setBuilt(true);
+      return;
+    }
+    return afterFirstFrame(() => setBuilt(true));
+  }, [active, built]);
+  return built;
+}
+
 /** The home tab: a vertical feed of episodes played in place by one web player. */
 export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
   const { store, state, bridge } = useHomeFeed(active, seams);
@@ -28,6 +46,7 @@ export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
   const cleanMode = useLocalSetting((s) => s.cleanMode);
   const fling = useChannelFling((v) => store.fling(v));
   const { items, loading, failure, channel, currentIndex } = state;
+  const playerBuilt = usePlayerBuiltWhen(active);
   const empty = items.length === 0;
 
   const renderPage = (i: number) => {
@@ -59,7 +78,7 @@ export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
       {...fling}
     >
       <div className={styles.layer} style={empty ? { visibility: 'hidden' } : undefined}>
-        <PlayerWebView bridge={bridge} />
+        {playerBuilt ? <PlayerWebView bridge={bridge} /> : null}
       </div>
       {loading ? (
         <div className={styles.layer}>

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../app/jsonTypes.ts';
 import { type FakeBridgeWorld, fakeBridgeWorld } from '../../test/playerBridgeWorld.ts';
+import { afterFirstFrame, resetFirstFrameGateForTests } from './firstFrameGate.ts';
 import { PlayerBridge } from './playerBridge.ts';
+
+afterEach(() => resetFirstFrameGateForTests());
 
 interface Rig {
   world: FakeBridgeWorld;
@@ -175,6 +178,18 @@ describe('PlayerBridge page messages', () => {
     r.page(message);
     expect(r.events).toEqual([{ source: 'quill-player', ...message }]);
     expect(r.notified()).toBe(n + 1);
+  });
+
+  it('opens the gate of hidden players at the first frame, not before', () => {
+    resetFirstFrameGateForTests();
+    const go = vi.fn();
+    afterFirstFrame(go);
+    const r = rig({ loaded: true });
+    r.page({ type: 'session', sessionId: 's1' });
+    r.page({ type: 'time', positionMs: 0, durationMs: 9000 });
+    expect(go).not.toHaveBeenCalled();
+    r.page({ type: 'firstFrame', ms: 40 });
+    expect(go).toHaveBeenCalledOnce();
   });
 
   it("keeps each message's change in a new snapshot, the old one left as it was", () => {

@@ -5,6 +5,7 @@ import { translate } from '../../app/translate.ts';
 import type { LifecycleState } from '../../platform/lifecycle.ts';
 import { savedRate } from '../playerSettingsRules.ts';
 import { defaultBridgeDeps, type PlayerBridgeDeps } from './bridgeDeps.ts';
+import { noteFirstFrame } from './firstFrameGate.ts';
 import { playerPageUrl } from './playerPageHints.ts';
 import { applyPageMessage, initialPlayerState, type PlayerState } from './playerState.ts';
 
@@ -380,6 +381,7 @@ export class PlayerBridge {
     if (!isJsonObject(message) || message.source !== PLAYER_SOURCE) return;
     this.state = applyPageMessage(this.state, message);
     if (message.type === 'loaded') this.onPageLoaded();
+    if (message.type === 'firstFrame') noteFirstFrame();
     if (message.type === 'device' && typeof message.deviceId === 'string' && message.deviceId !== '') {
       this.deps.setDeviceId(message.deviceId);
     }
