@@ -72,6 +72,8 @@ describe('stand-in media node', () => {
     expect(page.text).toContain('<video id="v" playsinline webkit-playsinline preload="auto"></video>');
     // The page itself is asked again each time, and costs nothing while unchanged.
     expect(page.headers.get('cache-control')).toBe('no-cache');
+    // Its own agent cluster: the browser may run it apart from the app that frames it.
+    expect(page.headers.get('origin-agent-cluster')).toBe('?1');
     const etag = page.headers.get('etag') ?? '';
     const again = await fetch(`${svc.url}/player/engine.html`, { headers: { 'If-None-Match': etag } });
     expect(again.status).toBe(304);

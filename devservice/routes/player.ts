@@ -190,9 +190,15 @@ function etagOf(body: Buffer): string {
 }
 
 /** A player asset with its validator; `cache` says how long a browser may keep it unasked. */
-function sendAsset(ctx: RequestContext<DevState>, body: Buffer, type: string, cache: string): void {
+function sendAsset(
+  ctx: RequestContext<DevState>,
+  body: Buffer,
+  type: string,
+  cache: string,
+  extra: Record<string, string> = {},
+): void {
   const etag = etagOf(body);
-  const headers = { 'Content-Type': type, 'Cache-Control': cache, ETag: etag };
+  const headers = { 'Content-Type': type, 'Cache-Control': cache, ETag: etag, ...extra };
   if (ctx.req.headers['if-none-match'] === etag) {
     ctx.res.writeHead(304, headers);
     ctx.res.end();
@@ -218,8 +224,12 @@ async function playerPage(): Promise<Buffer> {
 
 /** The web player page and the playback sessions it opens. */
 export function registerPlayer(router: Router<DevState>): void {
+  // The page asks for an agent cluster of its own, so a browser can give it its own process:
+  // hls.js and the segments' work then do not wait for the app's scripts and layout.
   router.get('/player/engine.html', async (ctx) =>
-    sendAsset(ctx, await playerPage(), 'text/html; charset=utf-8', 'no-cache'),
+    sendAsset(ctx, await playerPage(), 'text/html; charset=utf-8', 'no-cache', {
+      'Origin-Agent-Cluster': '?1',
+    }),
   );
   router.get('/player/engine.js', async (ctx) => {
     const body = await readFile(join(playerDir, 'engine.js'));
