@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import { localeForLanguage, localeTag } from './app/locale.ts';
 import { useLocalSetting } from './app/localSettings.ts';
 import { MessageBarHost } from './app/overlays/MessageBarHost.tsx';
@@ -29,10 +29,12 @@ const themeTransition = Object.keys(buildTheme(obsidianPalette))
  * The app below the root: the shell with its tabs and every page, sheet and dialog of the stack.
  * The root re-keys it on a language or teen-mode change; the stack itself lives on.
  */
-function AppNavigatorHost() {
+// Memoised: the root renders again at every notification of the session store, and screens that
+// show the session follow it themselves; only a new key rebuilds this tree.
+const AppNavigatorHost = memo(function AppNavigatorHost() {
   const nav = appRouter();
   return <NavigatorHost navigator={nav} shell={<TabShell navigator={nav} />} renderPage={renderLocation} />;
-}
+});
 
 /** The one view above the router: theme, locale, title and key follow the session store. */
 export function AppRoot() {
