@@ -9,7 +9,25 @@ const STATS_EVERY_MS = 5000;
 const SHARD_URL = /^http:\/\/((?:\d{1,3}\.){3}\d{1,3}:\d{2,5})\/v1\/shards\/([0-9a-f]{64})(\?.*)?$/;
 
 const video = /** @type {HTMLVideoElement} */ (document.getElementById('v'));
-const Hls = window.Hls;
+/**
+ * hls.js: there already when its tag blocks the page, else loading beside this script, so the
+ * app's commands and the session request need not wait for its evaluation.
+ */
+let Hls = window.Hls;
+const hlsReady = Hls
+  ? Promise.resolve()
+  : new Promise((resolve) => {
+      const tag = document.querySelector('script[data-hls]');
+      const done = () => {
+        Hls = window.Hls;
+        resolve(undefined);
+      };
+      if (window.Hls || !tag) done();
+      else {
+        tag.addEventListener('load', done);
+        tag.addEventListener('error', done);
+      }
+    });
 
 const settings = {
   apiBase: '',
@@ -297,6 +315,8 @@ async function startLoad(command) {
   post('session', data);
   const every = Math.max(1, Number(data.heartbeatSec) || 10) * 1000;
   load.timers.push(setInterval(() => heartbeat(load), every));
+  await hlsReady;
+  if (load !== current) return;
   attach(load, data.playlist);
 }
 
@@ -306,7 +326,9 @@ function startOfflineLoad(command) {
     post('error', { message: '离线文件缺失' });
     return;
   }
-  attach(load, command.playlist);
+  hlsReady.then(() => {
+    if (load === current) attach(load, command.playlist);
+  });
 }
 
 function deny(load, data) {

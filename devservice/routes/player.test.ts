@@ -78,7 +78,9 @@ describe('stand-in media node', () => {
     const again = await fetch(`${svc.url}/player/engine.html`, { headers: { 'If-None-Match': etag } });
     expect(again.status).toBe(304);
 
-    const hlsSrc = /<script src="(vendor\/hls-[\d.]+\.min\.js)"><\/script>/.exec(page.text)?.[1];
+    const hlsSrc = /<script src="(vendor\/hls-[\d.]+\.min\.js)" async data-hls><\/script>/.exec(
+      page.text,
+    )?.[1];
     const engineSrc = /<script type="module" src="(engine\.js\?v=[\w-]+)"><\/script>/.exec(page.text)?.[1];
     for (const [src, marker] of [
       [hlsSrc, 'Hls'],

@@ -217,7 +217,8 @@ const JS = 'text/javascript; charset=utf-8';
 async function playerPage(): Promise<Buffer> {
   const engine = await readFile(join(playerDir, 'engine.js'));
   const html = (await readFile(join(playerDir, 'engine.html'), 'utf8'))
-    .replace('src="vendor/hls.min.js"', `src="vendor/${HLS_VERSIONED}"`)
+    // Loaded beside the page's own script, which asks for the session meanwhile.
+    .replace('<script src="vendor/hls.min.js">', `<script src="vendor/${HLS_VERSIONED}" async data-hls>`)
     .replace('src="engine.js"', `src="engine.js?v=${etagOf(engine).slice(1, 13)}"`);
   return Buffer.from(html);
 }
