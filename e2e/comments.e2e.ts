@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
-import { engineFrame, loadsOf, playsPast, recordCommands } from './playerFrame.ts';
+import { engineFrame, FRAME_POLL_MS, loadsOf, playsPast, recordCommands } from './playerFrame.ts';
 
 async function openSheet(page: Page): Promise<void> {
   await page.locator('[data-active] [data-testid="play_comments"]').click();
@@ -68,6 +68,7 @@ describe('comments in Chromium', () => {
     await playsPast(above, 4100);
     expect((await loadsOf(above))[0]).toEqual(['ep-1001-02', 4000]);
     await beneath.waitForFunction(() => document.querySelector('video')?.paused === true, null, {
+      polling: FRAME_POLL_MS,
       timeout: 5000,
     });
   });

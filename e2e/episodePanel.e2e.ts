@@ -4,7 +4,7 @@ import { recordProgress } from '../devservice/progress.ts';
 import { authArea } from '../devservice/routes/auth.ts';
 import type { DevService } from '../devservice/server.ts';
 import { useApp } from './fixture.ts';
-import { engineFrame, loadsOf, playsPast, recordCommands } from './playerFrame.ts';
+import { engineFrame, FRAME_POLL_MS, loadsOf, playsPast, recordCommands } from './playerFrame.ts';
 
 /** The page of the pager in view; its neighbours draw their own overlays. */
 const active = (page: Page) => page.locator('[data-active]');
@@ -29,7 +29,9 @@ describe('the player settings and the episode sheet in Chromium', () => {
     await playsPast(frame, 300);
     await active(page).getByTestId('play_speed').click();
     await page.getByRole('button', { name: '1.5x' }).click();
-    await frame.waitForFunction(() => document.querySelector('video')?.playbackRate === 1.5);
+    await frame.waitForFunction(() => document.querySelector('video')?.playbackRate === 1.5, null, {
+      polling: FRAME_POLL_MS,
+    });
     await expect
       .poll(() => prefsSaved(dev).filter((p) => 'playbackSpeed' in p))
       .toEqual([{ playbackSpeed: 1.5 }]);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
-import { engineFrame, loadsOf, pagerAt, playsPast, recordCommands, touchSwipeUp } from './playerFrame.ts';
+import {
+  engineFrame,
+  FRAME_POLL_MS,
+  loadsOf,
+  pagerAt,
+  playsPast,
+  recordCommands,
+  touchSwipeUp,
+} from './playerFrame.ts';
 
 const FEED = 'first-screen';
 
@@ -25,6 +33,7 @@ describe('the home feed in Chromium', () => {
     await page.getByTestId('feed_channel_ranking').click();
     await page.getByTestId('loading_view').waitFor({ timeout: 5000 });
     await frame.waitForFunction(() => document.querySelector('video')?.paused === true, null, {
+      polling: FRAME_POLL_MS,
       timeout: 2000,
     });
     await page.getByTestId('loading_view').waitFor({ state: 'detached', timeout: 10000 });

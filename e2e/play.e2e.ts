@@ -3,6 +3,7 @@ import { useApp } from './fixture.ts';
 import {
   commandsOf,
   engineFrame,
+  FRAME_POLL_MS,
   loadsOf,
   pagerAt,
   playsPast,
@@ -55,10 +56,12 @@ describe('the play page in Chromium', () => {
     await page.waitForURL(/\/login$/, { timeout: 10000 });
     // Wide margins: on a loaded machine the later pages' chunks may still be parsing meanwhile.
     await frame.waitForFunction(() => document.querySelector('video')?.paused === true, null, {
+      polling: FRAME_POLL_MS,
       timeout: 15000,
     });
     await page.goBack();
     await frame.waitForFunction(() => document.querySelector('video')?.paused === false, null, {
+      polling: FRAME_POLL_MS,
       timeout: 15000,
     });
   });
@@ -85,6 +88,7 @@ describe('the play page in Chromium', () => {
     await page.mouse.move(width / 2, height / 2);
     await page.mouse.down();
     await frame.waitForFunction(() => document.querySelector('video')?.playbackRate === 2, null, {
+      polling: FRAME_POLL_MS,
       timeout: 5000,
     });
     // The episode runs out under the finger and the next one loads.

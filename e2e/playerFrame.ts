@@ -2,6 +2,13 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { DevService } from '../devservice/server.ts';
 
 /**
+ * Polling for waits inside a player frame. The page runs in a process of its own, and the
+ * browser gives a frame hidden under another page no animation frames, which the default polling
+ * of `waitForFunction` waits for.
+ */
+export const FRAME_POLL_MS = 100;
+
+/**
  * The player page's frame inside the view marked `within` (the play page's by default: the home
  * feed, under every deep link, has a frame of its own), once the app has made it.
  */
@@ -24,7 +31,7 @@ export async function playsPast(frame: Frame, ms: number): Promise<void> {
       return v !== null && !v.paused && v.currentTime * 1000 > t;
     },
     ms,
-    { timeout: 20000 },
+    { polling: FRAME_POLL_MS, timeout: 20000 },
   );
 }
 
