@@ -6,15 +6,15 @@ import { appRouter } from '../app/router/navigator.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
-import { offlineManager } from './offline/offlineManager.ts';
+import { loadOfflineManager } from './offline/offlineLink.ts';
 
 /**
  * The one way to add downloads: a VIP member picks episodes of the drama in a sheet; any other
  * account is sent to the VIP store. Settles when the sheet has closed.
  */
 export async function openDownloadPicker(context: ScreenContext, dramaId: string): Promise<void> {
-  void offlineManager()
-    .init()
+  loadOfflineManager()
+    .then((m) => m.init())
     .catch(() => undefined);
   if (!(await requireLogin(context)) || !context.mounted) return;
   if (!sessionStore().isVip) {

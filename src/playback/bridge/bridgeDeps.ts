@@ -4,7 +4,7 @@ import { appConfig } from '../../app/appConfig.ts';
 import { eventTracker } from '../../app/eventTracker.ts';
 import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
 import { sessionStore } from '../../app/sessionStore.ts';
-import { offlineManager } from '../offline/offlineManager.ts';
+import { offlineLink } from '../offline/offlineLink.ts';
 
 /** What a bridge needs from the rest of the app; the default wiring is below. */
 export interface PlayerBridgeDeps {
@@ -38,7 +38,7 @@ export const LOOPBACK_ORIGIN = 'http://127.0.0.1:47801';
 
 /** Where the loopback server listens: the host's answer, else its usual address. */
 export function loopbackOrigin(): string {
-  return offlineManager().serverOrigin ?? LOOPBACK_ORIGIN;
+  return offlineLink.serverOrigin ?? LOOPBACK_ORIGIN;
 }
 
 export function defaultBridgeDeps(): PlayerBridgeDeps {
@@ -57,11 +57,11 @@ export function defaultBridgeDeps(): PlayerBridgeDeps {
         callbacks.delete(callback);
       };
     },
-    setDeviceId: (id) => offlineManager().setDeviceId(id),
+    setDeviceId: (id) => offlineLink.setDeviceId(id),
     get loopbackOrigin() {
       return loopbackOrigin();
     },
-    relayOrigin: () => offlineManager().serverOrigin ?? undefined,
-    watchRelay: (listener) => offlineManager().subscribe(listener),
+    relayOrigin: () => offlineLink.serverOrigin ?? undefined,
+    watchRelay: (listener) => offlineLink.subscribe(listener),
   };
 }

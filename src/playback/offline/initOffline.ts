@@ -1,6 +1,6 @@
-import { offlineManager } from './offlineManager.ts';
+import { loadOfflineManager } from './offlineLink.ts';
 
 /** Start-up's handle on the offline manager; start-up does not wait for it and ignores its failure. */
 export function initOffline(): Promise<void> {
-  return offlineManager().init();
+  return loadOfflineManager().then((m) => m.init());
 }
