@@ -1,6 +1,10 @@
 // What other areas open of the drama community.
 
+import { createElement } from 'react';
+import { chunk, useArrivedChunk } from '../app/router/chunk.tsx';
 import type { ScreenContext } from '../app/router/screenContext.ts';
+import type { DanmakuLayerProps } from './danmaku/DanmakuLayer.tsx';
+import type { DanmakuPlayer } from './danmaku/postDanmaku.ts';
 
 export interface CommentsRequest {
   dramaId: string;
@@ -21,6 +25,21 @@ export async function showCommentsSheet(_context: ScreenContext, request: Commen
   });
 }
 
-export { DanmakuLayer } from './danmaku/DanmakuLayer.tsx';
+// The flying comments come after the first frame: the layer draws nothing before its list loads.
+// A post made before it arrived is in that list, which the service marks as the viewer's own.
+const danmakuLayer = chunk(() => import('./danmaku/DanmakuLayer.tsx').then((m) => m.DanmakuLayer));
+
+/** The flying comments over a player; it takes no touches. */
+export function DanmakuLayer(props: DanmakuLayerProps) {
+  const Layer = useArrivedChunk(danmakuLayer);
+  return Layer ? createElement(Layer, props) : null;
+}
+
+/** Writes one flying comment at the player's position; the composer arrives on first use. */
+export async function postDanmaku(context: ScreenContext, player: DanmakuPlayer): Promise<void> {
+  const m = await import('./danmaku/postDanmaku.ts');
+  await m.postDanmaku(context, player);
+}
+
 export type { DanmakuSource } from './danmaku/danmakuLayerModel.ts';
-export { type DanmakuPlayer, postDanmaku } from './danmaku/postDanmaku.ts';
+export type { DanmakuPlayer } from './danmaku/postDanmaku.ts';

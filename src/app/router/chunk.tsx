@@ -34,6 +34,36 @@ export function chunk<T>(load: () => Promise<T>): Chunk<T> {
   };
 }
 
+/** Asks for the chunk while the component shows and has not got it; `attempt` asks again. */
+function useChunkLoad<T>(
+  source: Chunk<T>,
+  attempt: number,
+  onFailure?: (err: unknown) => void,
+): T | undefined {
+  const [, setArrived] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each retry asks for the chunk again
+  useEffect(() => {
+    if (source.value !== undefined) return;
+    let live = true;
+    source.load().then(
+      () => live && setArrived(true),
+      (err: unknown) => live && onFailure?.(err ?? new Error('chunk failed to load')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, attempt]);
+  return source.value;
+}
+
+/**
+ * What a chunk gives, once it has arrived, for a part a screen can show late (a layer, a badge).
+ * A failure leaves the part out until the component mounts again.
+ */
+export function useArrivedChunk<T>(source: Chunk<T>): T | undefined {
+  return useChunkLoad(source, 0);
+}
+
 /** Renders what a chunk gives; `fallback` while it arrives, an error view with a retry if it fails. */
 export function ChunkView<T>({
   chunk: source,
@@ -46,19 +76,7 @@ export function ChunkView<T>({
 }): ReactNode {
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<unknown>(undefined);
-  const [, setArrived] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each retry asks for the chunk again
-  useEffect(() => {
-    if (source.value !== undefined) return;
-    let live = true;
-    source.load().then(
-      () => live && setArrived(true),
-      (err: unknown) => live && setFailure(err ?? new Error('chunk failed to load')),
-    );
-    return () => {
-      live = false;
-    };
-  }, [source, attempt]);
+  useChunkLoad(source, attempt, setFailure);
   if (source.value !== undefined) return render(source.value);
   if (failure !== undefined) {
     return (
