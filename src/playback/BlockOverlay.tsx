@@ -6,11 +6,7 @@ import { type BlockAction, blockCardOf } from './blockCard.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 import { PlayerIcon } from './PlayerIcon.tsx';
 import styles from './PlayerView.module.css';
-
-/** Reloads the bridge's episode where it stands. */
-export function reloadAtPosition(bridge: PlayerBridge): void {
-  if (bridge.episodeId !== undefined) bridge.load(bridge.episodeId, { resumeMs: bridge.positionMs });
-}
+import { reloadAtPosition } from './playerCommands.ts';
 
 /** What the block card's button does. */
 export function runBlockAction(action: BlockAction, bridge: PlayerBridge, unlock: () => void): void {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { currentMessageBar, hideMessageBar } from '../app/overlays/messageBar.ts';
 import { type AppNavigator, resetAppRouterForTests } from '../app/router/navigator.ts';
@@ -8,11 +8,15 @@ import { SessionStore, setSessionStoreForTests } from '../app/sessionStore.ts';
 import { installTestNavigator } from '../test/navigator.ts';
 import { fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
+import { loadPlayerCards } from './PlayerCardSlots.tsx';
 import { PlayerView, type PlayerViewProps } from './PlayerView.tsx';
 import { SleepTimerState, setSleepTimerStateForTests, sleepTimerState } from './sleepTimerState.ts';
 
 let store: SessionStore;
 let nav: AppNavigator;
+
+// The event cards arrive as a chunk; these cases are about what the cards do once here.
+beforeAll(() => loadPlayerCards());
 
 beforeEach(() => {
   setSleepTimerStateForTests(new SleepTimerState());

@@ -5,10 +5,16 @@ import { useMountedContext, useScreenContext } from '../app/router/screenContext
 import { useSessionStore } from '../app/sessionStore.ts';
 import { CoverImage } from '../app/views/CoverImage.tsx';
 import { DanmakuLayer } from '../drama/community.ts';
-import { BlockOverlay, reloadAtPosition } from './BlockOverlay.tsx';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
-import { ClimaxAlert } from './ClimaxAlert.tsx';
-import { PlayerErrorCard } from './PlayerErrorCard.tsx';
+import {
+  BlockOverlay,
+  ClimaxAlert,
+  loadPlayerCards,
+  PlayerErrorCard,
+  StallCard,
+  TrialBanner,
+  usePlayerCardsWhen,
+} from './PlayerCardSlots.tsx';
 import {
   BufferingSpinner,
   CleanExitButton,
@@ -21,11 +27,10 @@ import {
 import styles from './PlayerView.module.css';
 import { ProgressBar } from './ProgressBar.tsx';
 import { climaxAlertShown, lowerQualityLevel } from './playbackRules.ts';
+import { reloadAtPosition } from './playerCommands.ts';
 import { layerInputOf, playerLayers } from './playerLayers.ts';
 import { initialPlayerViewState, playerViewReducer } from './playerViewState.ts';
-import { StallCard } from './StallCard.tsx';
-import { TrialBanner } from './TrialBanner.tsx';
-import { onTrialEnded, UnlockAllowances } from './unlockFlow.ts';
+import { UnlockAllowances } from './unlockAllowances.ts';
 import { useBufferingIndicators } from './useBufferingIndicators.ts';
 import { usePlaybackTicker } from './usePlaybackTicker.ts';
 import { usePlayerEvents } from './usePlayerEvents.ts';
@@ -73,10 +78,14 @@ export function PlayerView(props: PlayerViewProps) {
   const duration = bridge.durationMs;
   const position = view.dragPositionMs !== undefined ? Math.round(view.dragPositionMs) : bridge.positionMs;
   const climaxDue = climaxHighlight !== undefined && climaxAlertShown(climaxHighlight, bridge.positionMs);
+  usePlayerCardsWhen(bridge.firstFrameMs !== undefined);
   const show = playerLayers(
     layerInputOf(bridge.snapshot, { active, cleanMode, climaxDue, view, indicators }),
   );
-  const unlock = () => void onTrialEnded({ bridge, denial, screen, allowances });
+  const unlock = () =>
+    void loadPlayerCards()
+      .then((m) => m.onTrialEnded({ bridge, denial, screen, allowances }))
+      .catch(() => undefined);
   const lowerQuality = () => {
     const name = lowerQualityLevel(bridge.levels);
     if (name !== undefined) bridge.setQuality(name);

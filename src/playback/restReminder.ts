@@ -4,7 +4,7 @@
 import type { JsonObject } from '../app/jsonTypes.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
-import { showNotice } from './NoticeDialog.tsx';
+import { showNotice } from './PlayerCardSlots.tsx';
 import { restReminderMinutes } from './playbackRules.ts';
 import type { PausableBridge } from './sleepTimer.ts';
 

@@ -3,7 +3,7 @@
 
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
-import { showNotice } from './NoticeDialog.tsx';
+import { showNotice } from './PlayerCardSlots.tsx';
 
 export interface SleepTimerStore {
   readonly sleepDeadline: number | undefined;

@@ -9,10 +9,11 @@ import type { ScreenContext } from '../app/router/screenContext.ts';
 import type { SessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
+import { loadPlayerCards } from './PlayerCardSlots.tsx';
 import { endAction } from './playbackRules.ts';
 import { showSleepTimerEndedDialog, stopAtEpisodeEnd } from './sleepTimer.ts';
 import { sleepTimerState } from './sleepTimerState.ts';
-import { handleDenial, type UnlockAllowances } from './unlockFlow.ts';
+import type { UnlockAllowances } from './unlockAllowances.ts';
 
 export interface PlayerEventTarget {
   readonly bridge: PlayerBridge;
@@ -62,7 +63,9 @@ export function usePlayerEvents(
           allowances.restore(bridge.episodeId);
           break;
         case 'denied':
-          handleDenial({ bridge, denial: m, screen, allowances }).catch(() => undefined);
+          loadPlayerCards()
+            .then((flow) => flow.handleDenial({ bridge, denial: m, screen, allowances }))
+            .catch(() => undefined);
           break;
         default:
           break;
