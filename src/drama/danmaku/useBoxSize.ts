@@ -16,8 +16,12 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
       const height = el.clientHeight;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports the first size itself, after the frame's own layout: reading it here
+    // would force a layout of the whole page in the middle of the first screen's commit.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
