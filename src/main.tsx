@@ -1,3 +1,5 @@
+// First: it starts a slow read while the rest evaluates.
+import './earlyStart.ts';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';

@@ -7,7 +7,8 @@ import { sessionStore } from './app/sessionStore.ts';
 import { signInAgainOnNewBase } from './app/signInOnNewBase.ts';
 import { registerStartupHooks } from './app/startupPrompts.ts';
 import { configureHostChannel } from './platform/hostChannel.ts';
-import { hintPlayerPage } from './playback/bridge/playerPageHints.ts';
+import { hintPlayerPage, playerPageUrl } from './playback/bridge/playerPageHints.ts';
+import { keepWarmPlayerPageFor } from './playback/bridge/warmPlayerPage.ts';
 import { initOffline } from './playback/offline/initOffline.ts';
 import { loadRoutes } from './routes.tsx';
 import { appTabs, preloadTabs } from './tabs.tsx';
@@ -53,6 +54,7 @@ async function run(): Promise<void> {
     })
     .then(() => {
       hintPlayerPage(appConfig().apiBase);
+      keepWarmPlayerPageFor(playerPageUrl(appConfig().apiBase));
       signInAgainOnNewBase(appConfig(), sessionStore());
     });
   try {

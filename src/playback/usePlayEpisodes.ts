@@ -1,7 +1,7 @@
 // The play page's episodes: a new pager at each load's start, and every way of moving to another
 // episode (a swipe, the end of one, the list).
 
-import { type RefObject, useEffect, useReducer, useRef } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
@@ -25,8 +25,9 @@ export function usePlayEpisodes({ bridge, api, dramaId, screen, loaded, pager }:
   const latest = useRef(state);
   latest.current = state;
 
-  // Each answer builds a new pager at its start and plays the start episode.
-  useEffect(() => {
+  // Each answer builds a new pager at its start and plays the start episode. Before paint: the
+  // player page opens its session while the app draws, not after.
+  useLayoutEffect(() => {
     if (!loaded) return;
     dispatch({
       type: 'loaded',

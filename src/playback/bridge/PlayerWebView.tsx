@@ -1,36 +1,39 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { translate } from '../../app/translate.ts';
 import type { PlayerBridge } from './playerBridge.ts';
+import {
+  adoptWarmFrame,
+  claimWarmPlayerPage,
+  createPlayerFrame,
+  originOf,
+  PLAYER_FRAME_ATTRIBUTES,
+  playerFrameStyle,
+  type WarmFrame,
+} from './warmPlayerPage.ts';
 
-function originOf(url: string): string {
-  try {
-    return new URL(url, globalThis.location?.href).origin;
-  } catch {
-    return 'null';
-  }
-}
-
-const frameStyle = {
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  border: 0,
-  background: '#0C0708',
-  // Taps, drags and long presses belong to the player view above.
-  pointerEvents: 'none',
-} as const;
+const boxStyle = { width: '100%', height: '100%' } as const;
 
 /**
  * Hosts the web player page of one bridge. The frame is made once for the element's life: a
- * re-render, even with another bridge, never reloads it, so the video does not restart.
+ * re-render, even with another bridge, never reloads it, so the video does not restart. The first
+ * view of an address takes the page warmed at start-up, when there is one.
  */
 export function PlayerWebView({ bridge }: { bridge: PlayerBridge }) {
   const [owner] = useState(bridge);
+  const [warm] = useState<WarmFrame | undefined>(() => claimWarmPlayerPage(owner.engineUrl, owner));
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const adopted = useRef<HTMLIFrameElement | null>(null);
 
   // Before paint, so the channel listens before the page can post "loaded".
   useLayoutEffect(() => {
-    const frame = frameRef.current;
+    const box = boxRef.current;
+    let replay: readonly string[] = [];
+    if (warm && box && !adopted.current) {
+      adopted.current = moveIn(warm, box);
+      if (adopted.current === warm.frame) replay = warm.heard;
+    }
+    const frame = warm ? adopted.current : frameRef.current;
     if (!frame) return;
     const engineUrl = owner.engineUrl;
     const engineOrigin = originOf(engineUrl);
@@ -44,22 +47,34 @@ export function PlayerWebView({ bridge }: { bridge: PlayerBridge }) {
     window.addEventListener('message', onMessage);
     // Commands carry the access token: they go to the engine's origin only.
     const detach = owner.attach((json) => frame.contentWindow?.postMessage(json, engineOrigin));
+    for (const text of replay) owner.handlePageMessage(text);
     if (!frame.getAttribute('src')) frame.setAttribute('src', engineUrl);
     return () => {
       window.removeEventListener('message', onMessage);
       detach();
     };
-  }, [owner]);
+  }, [owner, warm]);
 
+  if (warm) return <div ref={boxRef} style={boxStyle} />;
   return (
     <iframe
       ref={frameRef}
       title={translate('播放器')}
       data-testid="player-web-view"
-      allow="autoplay; fullscreen"
-      referrerPolicy="origin"
+      allow={PLAYER_FRAME_ATTRIBUTES.allow}
+      referrerPolicy={PLAYER_FRAME_ATTRIBUTES.referrerPolicy}
       tabIndex={-1}
-      style={frameStyle}
+      style={playerFrameStyle}
     />
   );
+}
+
+/** The warmed frame moved into `box`, or a frame of its own when it would not move. */
+function moveIn(warm: WarmFrame, box: HTMLElement): HTMLIFrameElement {
+  if (!adoptWarmFrame(box, warm.frame)) {
+    return box.appendChild(createPlayerFrame(box.ownerDocument, translate('播放器')));
+  }
+  // Warmed before the language was known.
+  warm.frame.title = translate('播放器');
+  return warm.frame;
 }
