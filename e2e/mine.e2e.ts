@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixture.ts';
-import { signInAs } from './signInAs.ts';
 
 describe('the mine tab and settings in Chromium', () => {
   const app = useApp();
 
   it('a signed-in user resumes the last watched episode from the mine tab', async () => {
     const { page } = app();
-    await signInAs(page, app().app.url, 'lanfan', 'lanfan2024');
-    // Opened by address: the home feed shown after sign-in would play its first episode, which
-    // then is the last watched one.
+    // Signed in from the mine tab, which the sign-in returns to: the home feed, shown after a sign-in
+    // opened by address, would play its first episode, which then is the last watched one.
+    await page.context().addInitScript(() => localStorage.setItem('quill.lang', 'zh-CN'));
     await page.goto(`${app().app.url}/mine`);
+    await page.getByTestId('mine_user_card').click();
+    await page.getByTestId('login_account').fill('lanfan');
+    await page.getByTestId('login_password').fill('lanfan2024');
+    await page.getByTestId('login_submit').click();
+    await page.getByTestId('login_page').waitFor({ state: 'detached', timeout: 15000 });
     const resume = page.getByTestId('mine_resume');
     await resume.waitFor({ timeout: 15000 });
     await resume.click();
