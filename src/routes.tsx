@@ -1,15 +1,14 @@
 // The app's route table: each area's route list, concatenated. See `app/router/location.ts` for
 // how a screen declares its location and `app/router/route.ts` for how it attaches its page.
 //
-// Only the play page is in the start-up bundle (the home feed plays through the same views); the
-// areas arrive as one chunk each, fetched once the first screen is up or when a location
-// needs them first.
+// Only the play page's route is in the start-up bundle; its page and the areas arrive as chunks,
+// fetched once the first screen is up or when a location needs them first.
 
 import type { ReactNode } from 'react';
 import { ChunkView, chunk } from './app/router/chunk.tsx';
 import { NotFoundPage } from './app/router/NotFoundPage.tsx';
 import { type ResolvedRoute, type RouteDef, resolveRoute } from './app/router/route.ts';
-import { playRoute } from './playback/playRoute.tsx';
+import { loadPlayPage, playRoute } from './playback/playRoute.tsx';
 
 const startRoutes: readonly RouteDef[] = [playRoute];
 
@@ -25,12 +24,18 @@ const areas = chunk(() =>
     import('./commerce/routes.tsx').then((m) => m.commerceRoutes),
     import('./rewards/routes.tsx').then((m) => m.rewardsRoutes),
     import('./support/routes.tsx').then((m) => m.supportRoutes),
+    loadPlayPage().then(() => []),
   ]).then((lists): readonly RouteDef[] => lists.flat()),
 );
 
 /** Loads every area's pages (once); the whole table when done. */
 export function loadRoutes(): Promise<readonly RouteDef[]> {
   return areas.load();
+}
+
+/** Fetches the page a start location opens when its code is not in the start-up bundle. */
+export function loadStartPage(location: string): void {
+  if (resolveRoute(startRoutes, location)?.route === playRoute) loadPlayPage().catch(() => undefined);
 }
 
 /** The route of a location and the parameters its page gets, or undefined for none known yet. */

@@ -10,7 +10,7 @@ import { configureHostChannel } from './platform/hostChannel.ts';
 import { hintPlayerPage, playerPageUrl } from './playback/bridge/playerPageHints.ts';
 import { keepWarmPlayerPageFor } from './playback/bridge/warmPlayerPage.ts';
 import { initOffline } from './playback/offline/initOffline.ts';
-import { loadRoutes } from './routes.tsx';
+import { loadRoutes, loadStartPage } from './routes.tsx';
 import { appTabs, preloadTabs } from './tabs.tsx';
 
 let started: Promise<void> | undefined;
@@ -31,6 +31,7 @@ export function startApp(): Promise<void> {
     // The location opened at start is known before the shell's first render: the home tab under a
     // deep-linked page is then built inactive from the start, its player held back for the page's.
     navigator.start();
+    loadStartPage(navigator.currentLocation());
     // The prompts of the first screen and the lexicon come as chunks of their own, after it.
     registerStartupHooks({
       offerUpdate: (context: ScreenContext) =>

@@ -6,7 +6,7 @@ import { sessionStore } from '../app/sessionStore.ts';
 import { haptics } from '../platform/haptics.ts';
 import { type AppLifecycle, appLifecycle } from '../platform/lifecycle.ts';
 import { PlayerBridge } from '../playback/bridge/playerBridge.ts';
-import { showEpisodeSheet } from '../playback/playbackSheets.ts';
+import { showEpisodeSheet } from '../playback/episodeSheet.tsx';
 import { usePlayerDisposal } from '../playback/usePlayerDisposal.ts';
 import type { FeedApi } from './feedApi.ts';
 import { type FeedState, HomeFeedStore } from './feedStore.ts';
