@@ -2,7 +2,6 @@ import type { JsonObject } from '../app/jsonTypes.ts';
 import { showSheet } from '../app/overlays/overlays.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
-import styles from './EpisodeListPanel.module.css';
 
 export interface EpisodeSheetRequest {
   dramaId: string;
@@ -17,8 +16,11 @@ export async function showEpisodeSheet(
   _context: ScreenContext,
   request: EpisodeSheetRequest,
 ): Promise<JsonObject | undefined> {
-  // The panel arrives as a chunk of its own, on first use.
-  const { EpisodeListPanel } = await import('./EpisodeListPanel.tsx');
+  // The panel and its styles arrive as a chunk of their own, on first use.
+  const [{ EpisodeListPanel }, { default: styles }] = await Promise.all([
+    import('./EpisodeListPanel.tsx'),
+    import('./EpisodeListPanel.module.css'),
+  ]);
   return showSheet<JsonObject>(
     (close) => (
       <div className={styles.sheetBox}>

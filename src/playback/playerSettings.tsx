@@ -3,8 +3,6 @@ import type { ScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 
-export { resetDefaults, savePlayerPref } from './playerPrefs.ts';
-
 /** The player settings of one bridge as a tall dark sheet; settles when it closes. */
 export async function showPlayerSettingsSheet(_context: ScreenContext, bridge: PlayerBridge): Promise<void> {
   // The sheet arrives as a chunk of its own, on first use.
