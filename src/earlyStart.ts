@@ -1,12 +1,16 @@
 // Evaluated before the rest of the bundle, for the two slowest things a first screen waits for.
-// Opening IndexedDB for the credential key takes about as long as evaluating the app; and the
-// first player's page with hls.js takes longer than start-up and sign-in together. Both start now.
+// The stored tokens wait for the credential key in IndexedDB, a few turns of a busy main thread;
+// and the first player's page with hls.js takes longer than start-up and sign-in together. Both
+// start now.
 import { defaultApiBase } from './app/buildSettings.ts';
+import { TOKEN_KEYS } from './app/tokenKeys.ts';
 import { credentialStore } from './platform/credentialStore.ts';
 import { playerPageUrl } from './playback/bridge/playerPageHints.ts';
 import { warmPlayerPage } from './playback/bridge/warmPlayerPage.ts';
 
+// The key even with no token stored: a first sign-in stores its tokens at once.
 credentialStore().prepare?.();
+credentialStore().prefetch?.([TOKEN_KEYS.access, TOKEN_KEYS.refresh]);
 // Most starts play from the built-in base address; start-up drops the page when a stored one
 // replaces it. The title is set in the chosen language when a player view takes the frame.
 warmPlayerPage(playerPageUrl(defaultApiBase().replace(/\/+$/, '')), '');

@@ -16,6 +16,7 @@ import { apiClient } from './net/apiClient.ts';
 import { isApiError } from './net/apiError.ts';
 import { type AuthPort, installSessionAuth } from './net/authPort.ts';
 import { objectOf, textOf } from './readers.ts';
+import { TOKEN_KEYS } from './tokenKeys.ts';
 import { useStoreValue } from './useStoreValue.ts';
 
 export { detectInitialLanguage, type PlayMode, type ThemeName } from './localSettings.ts';
@@ -43,8 +44,7 @@ const LOGOUT_WAIT_MS = 3000;
 
 export const KEYS = {
   ...SETTING_KEYS,
-  access: 'quill.access',
-  refresh: 'quill.refresh',
+  ...TOKEN_KEYS,
   me: 'quill.me',
   prefs: 'quill.prefs',
 } as const;

@@ -18,6 +18,19 @@ describe('EncryptedCredentialStore', () => {
     expect(kv.data.get('quill.access')).not.toBe(raw);
   });
 
+  it('serves a prefetched read once, and never one that a write came after', async () => {
+    const { kv, store } = encrypted();
+    await store.set('quill.access', 'old');
+    await store.set('quill.refresh', 'r-old');
+    store.prefetch(['quill.access', 'quill.refresh']);
+    await store.set('quill.access', 'new');
+    expect(await store.get('quill.access')).toBe('new');
+    kv.data.delete('quill.refresh');
+    // Read before the value went, as start-up asked; a second read sees the store as it is.
+    expect(await store.get('quill.refresh')).toBe('r-old');
+    expect(await store.get('quill.refresh')).toBeUndefined();
+  });
+
   it('uses a key that cannot be exported', async () => {
     const key = await generateCredentialKey();
     expect(key.extractable).toBe(false);

@@ -11,6 +11,8 @@ export interface CredentialStore {
   remove(key: string): Promise<void>;
   /** Starts fetching what the first read or write will need; never fails. */
   prepare?(): void;
+  /** Starts reading these keys; the next `get` of each takes that read unless a write came between. */
+  prefetch?(keys: readonly string[]): void;
 }
 
 /** Supplies the AES-GCM key. The browser keeps a non-extractable key in IndexedDB. */
@@ -21,6 +23,8 @@ const FORMAT = 'v1';
 /** AES-GCM with a fresh 96-bit IV per write; the key name is bound in as additional data. */
 export class EncryptedCredentialStore implements CredentialStore {
   private keyPromise: Promise<CryptoKey> | undefined;
+  /** Reads started by `prefetch`, each waiting for its first `get`. */
+  private readonly early = new Map<string, Promise<string | undefined>>();
 
   constructor(
     private readonly kv: KeyValueStore,
@@ -40,7 +44,22 @@ export class EncryptedCredentialStore implements CredentialStore {
     this.key().catch(() => undefined);
   }
 
-  async get(key: string): Promise<string | undefined> {
+  prefetch(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.early.has(key)) continue;
+      const read = this.read(key);
+      read.catch(() => undefined);
+      this.early.set(key, read);
+    }
+  }
+
+  get(key: string): Promise<string | undefined> {
+    const early = this.early.get(key);
+    this.early.delete(key);
+    return early ?? this.read(key);
+  }
+
+  private async read(key: string): Promise<string | undefined> {
     const stored = await this.kv.getString(key);
     if (stored === undefined) return undefined;
     const [format, iv, data] = stored.split(':');
@@ -59,6 +78,7 @@ export class EncryptedCredentialStore implements CredentialStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    this.early.delete(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
@@ -69,6 +89,7 @@ export class EncryptedCredentialStore implements CredentialStore {
   }
 
   async remove(key: string): Promise<void> {
+    this.early.delete(key);
     await this.kv.remove(key);
   }
 }
