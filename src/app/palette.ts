@@ -101,7 +101,7 @@ export function selectedTextColor(palette: AppPalette): string {
 }
 
 export const FONT_FAMILY =
-  '"NotoSansSC", "Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", system-ui, sans-serif';
+  '"NotoSansSC", "Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "WenQuanYi Micro Hei", system-ui, sans-serif';
 
 /** CSS custom properties of a theme root. */
 export type ThemeProperties = Readonly<Record<`--q-${string}`, string>>;
