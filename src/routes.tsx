@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { ChunkView, chunk } from './app/router/chunk.tsx';
 import { NotFoundPage } from './app/router/NotFoundPage.tsx';
 import { type ResolvedRoute, type RouteDef, resolveRoute } from './app/router/route.ts';
+import { loadLaterGlyphs } from './app/views/Glyph.tsx';
 import { loadPlayPage, playRoute } from './playback/playRoute.tsx';
 
 const startRoutes: readonly RouteDef[] = [playRoute];
@@ -25,6 +26,7 @@ const areas = chunk(() =>
     import('./rewards/routes.tsx').then((m) => m.rewardsRoutes),
     import('./support/routes.tsx').then((m) => m.supportRoutes),
     loadPlayPage().then(() => []),
+    loadLaterGlyphs().then(() => []),
   ]).then((lists): readonly RouteDef[] => lists.flat()),
 );
 

@@ -2,15 +2,21 @@ import type { ComponentType } from 'react';
 import { ChunkView, chunk } from './app/router/chunk.tsx';
 import * as locations from './app/router/locations.ts';
 import type { TabSpec } from './app/router/navigator.ts';
+import { loadLaterGlyphs } from './app/views/Glyph.tsx';
 import { LoadingView } from './app/views/LoadingView.tsx';
 import { HomeTab } from './catalogue/HomeTab.tsx';
 
 // The first screen is the home tab; the other three arrive as chunks of their own, fetched after
 // start-up or when first opened.
+/** A later tab's page, with the glyphs it draws. */
+function later(page: () => Promise<ComponentType>) {
+  return chunk(() => Promise.all([page(), loadLaterGlyphs()]).then(([Page]) => Page));
+}
+
 const tabChunks = {
-  theater: chunk(() => import('./catalogue/TheaterPage.tsx').then((m) => m.TheaterPage)),
-  library: chunk(() => import('./catalogue/LibraryPage.tsx').then((m) => m.LibraryPage)),
-  mine: chunk(() => import('./account/mine/MineTab.tsx').then((m) => m.MineTab)),
+  theater: later(() => import('./catalogue/TheaterPage.tsx').then((m) => m.TheaterPage)),
+  library: later(() => import('./catalogue/LibraryPage.tsx').then((m) => m.LibraryPage)),
+  mine: later(() => import('./account/mine/MineTab.tsx').then((m) => m.MineTab)),
 };
 
 /** Fetches the later tabs' chunks ahead of their first use; a failure waits for that use. */
@@ -21,7 +27,7 @@ export function preloadTabs(): Promise<void> {
   );
 }
 
-const later = (page: (typeof tabChunks)[keyof typeof tabChunks]) => () => (
+const shown = (page: (typeof tabChunks)[keyof typeof tabChunks]) => () => (
   <ChunkView chunk={page} fallback={<LoadingView />} render={(Page: ComponentType) => <Page />} />
 );
 
@@ -39,20 +45,20 @@ export const appTabs: readonly TabSpec[] = [
     path: locations.theater.pattern,
     label: '剧场',
     glyph: 'theater',
-    page: later(tabChunks.theater),
+    page: shown(tabChunks.theater),
   },
   {
     id: 'library',
     path: locations.library.pattern,
     label: '追剧',
     glyph: 'library',
-    page: later(tabChunks.library),
+    page: shown(tabChunks.library),
   },
   {
     id: 'mine',
     path: locations.mine.pattern,
     label: '我的',
     glyph: 'person',
-    page: later(tabChunks.mine),
+    page: shown(tabChunks.mine),
   },
 ];
