@@ -1,7 +1,7 @@
 // What one page of the home feed shows, decided from its feed item.
 
-import { formatCompactCount } from '../app/formatters.ts';
 import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
+import { formatCompactCount } from '../app/numberText.ts';
 import { readInt, readMap, readMapList, readString } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
 import type { Tone } from './dramaFields.ts';

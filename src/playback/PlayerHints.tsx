@@ -1,6 +1,6 @@
 // The small marks a player view lays over the picture.
 
-import { formatMinutesSeconds } from '../app/formatters.ts';
+import { formatMinutesSeconds } from '../app/numberText.ts';
 import { translate } from '../app/translate.ts';
 import { PlayerIcon } from './PlayerIcon.tsx';
 import styles from './PlayerView.module.css';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { formatMinutesSeconds } from '../app/formatters.ts';
+import { formatMinutesSeconds } from '../app/numberText.ts';
 import { translate } from '../app/translate.ts';
 import styles from './PlayerView.module.css';
 
