@@ -3,7 +3,7 @@ import { Emitter } from '../../app/emitter.ts';
 import { isJsonObject, type JsonObject } from '../../app/jsonTypes.ts';
 import { translate } from '../../app/translate.ts';
 import type { LifecycleState } from '../../platform/lifecycle.ts';
-import { savedRate } from '../playerSettingsRules.ts';
+import { savedRate } from '../playbackRates.ts';
 import { defaultBridgeDeps, type PlayerBridgeDeps } from './bridgeDeps.ts';
 import { noteFirstFrame } from './firstFrameGate.ts';
 import { playerPageUrl } from './playerPageHints.ts';
