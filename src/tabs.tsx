@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { ChunkView, chunk } from './app/router/chunk.tsx';
-import * as locations from './app/router/locations.ts';
 import type { TabSpec } from './app/router/navigator.ts';
+import * as locations from './app/router/startLocations.ts';
 import { loadLaterGlyphs } from './app/views/Glyph.tsx';
 import { LoadingView } from './app/views/LoadingView.tsx';
 import { HomeTab } from './catalogue/HomeTab.tsx';

@@ -4,9 +4,9 @@
 import { apiBase } from './appConfig.ts';
 import { failureText, isApiError } from './net/apiError.ts';
 import { showMessageBar } from './overlays/messageBar.ts';
-import * as locations from './router/locations.ts';
 import { appRouter } from './router/navigator.ts';
 import type { ScreenContext } from './router/screenContext.ts';
+import * as locations from './router/startLocations.ts';
 import { sessionStore } from './sessionStore.ts';
 import { translate } from './translate.ts';
 

@@ -1,5 +1,5 @@
-import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
+import * as locations from '../app/router/startLocations.ts';
 import { translate } from '../app/translate.ts';
 import { EmptyView } from '../app/views/EmptyView.tsx';
 import type { FeedChannelCode } from './feedChannels.ts';

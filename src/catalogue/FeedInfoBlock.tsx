@@ -1,7 +1,7 @@
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { readString } from '../app/readers.ts';
-import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
+import * as locations from '../app/router/startLocations.ts';
 import { TagChip } from '../app/views/TagChip.tsx';
 import { PlayerIcon } from '../playback/PlayerIcon.tsx';
 import { titleOf } from '../playback/playerOverlayRules.ts';

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { readBool, readString } from '../app/readers.ts';
-import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
+import * as locations from '../app/router/startLocations.ts';
 import { translate } from '../app/translate.ts';
 import { postDanmaku, showCommentsSheet } from '../drama/community.ts';
 import type { PlayerBridge } from '../playback/bridge/playerBridge.ts';

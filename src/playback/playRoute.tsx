@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { darkThemeStyle } from '../app/palette.ts';
 import { ChunkView, chunk } from '../app/router/chunk.tsx';
-import * as locations from '../app/router/locations.ts';
 import { type RouteDef, route } from '../app/router/route.ts';
+import * as locations from '../app/router/startLocations.ts';
 import { LoadingView } from '../app/views/LoadingView.tsx';
 
 // The play page arrives as a chunk of its own (the home feed plays through the same views, which

@@ -2,7 +2,7 @@
 
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { readInt, readString } from '../app/readers.ts';
-import * as locations from '../app/router/locations.ts';
+import * as locations from '../app/router/startLocations.ts';
 import { translate } from '../app/translate.ts';
 import { featureEnabled } from '../catalogue/dramaFields.ts';
 

@@ -1,6 +1,6 @@
 import { useAppConfigValue } from '../app/appConfig.ts';
-import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
+import * as locations from '../app/router/startLocations.ts';
 import { useSession } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import { Glyph } from '../app/views/Glyph.tsx';

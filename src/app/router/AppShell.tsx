@@ -3,9 +3,9 @@ import { appConfig } from '../appConfig.ts';
 import { showDialog } from '../overlays/overlays.ts';
 import { runStartupPrompts } from '../startupPrompts.ts';
 import { translate } from '../translate.ts';
-import * as locations from './locations.ts';
 import { appRouter } from './navigator.ts';
 import { type ScreenContext, useMountedContext } from './screenContext.ts';
+import * as locations from './startLocations.ts';
 
 /** What the version gate reads: the lowest supported build against ours, and its changes. */
 export interface VersionGateSource {

@@ -1,7 +1,7 @@
 import { translate } from '../translate.ts';
 import { EmptyView } from '../views/EmptyView.tsx';
-import * as locations from './locations.ts';
 import { appRouter } from './navigator.ts';
+import * as locations from './startLocations.ts';
 
 /** What a location that matches no route shows. */
 export function NotFoundPage() {

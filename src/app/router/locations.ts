@@ -1,39 +1,22 @@
 // Every location of the app, by name. Any screen may link to any location, so they are declared
-// here, below the areas; each area attaches its pages to them in its own route list.
+// here, below the areas (those the start-up bundle links to in startLocations.ts, given here too);
+// each area attaches its pages to them in its own route list.
 // Parameters reach pages as decoded text; a page that puts one into a request path passes it
 // through the path-segment encoder, so a location typed in or sent by the service cannot reach
 // another endpoint.
 
 import { defineLocation, parseIntParam, queryAsIs, queryNonEmpty } from './location.ts';
 
-const plain = (name: string, pattern: string) => defineLocation({ name, pattern });
+export * from './startLocations.ts';
 
-// The four tabs.
-export const home = plain('home', '/home');
-export const theater = plain('theater', '/theater');
-export const library = plain('library', '/library');
-export const mine = plain('mine', '/mine');
+const plain = (name: string, pattern: string) => defineLocation({ name, pattern });
 
 // App foundation.
 export const diagnose = plain('diagnose', '/diagnose');
 export const backupDomains = plain('backupDomains', '/backup-domains');
 export const releases = plain('releases', '/releases');
-export const networkError = plain('networkError', '/network-error');
 
 // Playback.
-export const play = defineLocation({
-  name: 'play',
-  pattern: '/play/:id',
-  parse: (m) => ({
-    dramaId: m.path.id!,
-    episodeId: queryNonEmpty(m, 'ep'),
-    startMs: parseIntParam(m.query.get('t')) ?? 0,
-  }),
-  link: (a: { dramaId: string; episodeId?: string; startMs?: number }) => ({
-    path: { id: a.dramaId },
-    query: { ep: a.episodeId, t: a.startMs },
-  }),
-});
 export const cast = defineLocation({
   name: 'cast',
   pattern: '/cast/:id',
@@ -49,12 +32,6 @@ export const offlinePlay = defineLocation({
 });
 
 // Catalogue.
-export const search = defineLocation({
-  name: 'search',
-  pattern: '/search',
-  parse: (m) => ({ query: queryAsIs(m, 'q') }),
-  link: (a: { query?: string }) => ({ query: { q: a.query } }),
-});
 export const category = defineLocation({
   name: 'category',
   pattern: '/category',
@@ -77,12 +54,6 @@ export const freeEvents = plain('freeEvents', '/free-events');
 export const onboarding = plain('onboarding', '/onboarding');
 
 // Drama page and community.
-export const drama = defineLocation({
-  name: 'drama',
-  pattern: '/drama/:id',
-  parse: (m) => ({ dramaId: m.path.id! }),
-  link: (a: { dramaId: string }) => ({ path: { id: a.dramaId } }),
-});
 export const comments = defineLocation({
   name: 'comments',
   pattern: '/drama/:id/comments',
@@ -96,31 +67,8 @@ export const comments = defineLocation({
     query: { episode: a.episodeId, t: a.atMs },
   }),
 });
-export const cheer = defineLocation({
-  name: 'cheer',
-  pattern: '/drama/:id/cheer',
-  parse: (m) => ({ dramaId: m.path.id!, episodeId: queryAsIs(m, 'episode') }),
-  link: (a: { dramaId: string; episodeId?: string }) => ({
-    path: { id: a.dramaId },
-    query: { episode: a.episodeId },
-  }),
-});
-export const report = defineLocation({
-  name: 'report',
-  pattern: '/report',
-  parse: (m) => ({
-    type: m.query.get('type') ?? 'drama',
-    id: m.query.get('id') ?? '',
-    atMs: parseIntParam(m.query.get('t')),
-  }),
-  link: (a: { type: string; id: string; atMs?: number }) => ({
-    query: { type: a.type, id: a.id, t: a.atMs },
-  }),
-});
 
 // Accounts.
-export const login = plain('login', '/login');
-export const settings = plain('settings', '/settings');
 export const teen = plain('teen', '/teen');
 export const profile = plain('profile', '/profile');
 export const devices = plain('devices', '/devices');
@@ -133,12 +81,6 @@ export const legal = defineLocation({
 });
 
 // Commerce.
-export const store = defineLocation({
-  name: 'store',
-  pattern: '/store',
-  parse: (m) => ({ tab: m.query.get('tab') ?? 'vip' }),
-  link: (a: { tab?: 'vip' | 'coins' }) => ({ query: { tab: a.tab } }),
-});
 export const payResult = defineLocation({
   name: 'payResult',
   pattern: '/pay/result/:id',
@@ -155,7 +97,6 @@ export const coupons = plain('coupons', '/coupons');
 export const redeemHistory = plain('redeemHistory', '/redeem/history');
 
 // Rewards and growth.
-export const rewards = plain('rewards', '/rewards');
 export const adTasks = defineLocation({
   name: 'adTasks',
   pattern: '/rewards/ads',
@@ -163,12 +104,6 @@ export const adTasks = defineLocation({
   link: (a: { unlockEpisodeId?: string }) => ({ query: { unlock: a.unlockEpisodeId } }),
 });
 export const luckyWheel = plain('luckyWheel', '/rewards/wheel');
-export const share = defineLocation({
-  name: 'share',
-  pattern: '/share/:id',
-  parse: (m) => ({ id: m.path.id!, episodeId: queryAsIs(m, 'episode') }),
-  link: (a: { id: string; episodeId?: string }) => ({ path: { id: a.id }, query: { episode: a.episodeId } }),
-});
 export const creators = plain('creators', '/creators');
 
 // Messages and support.

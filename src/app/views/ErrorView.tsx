@@ -1,6 +1,6 @@
 import { failureText, isApiError } from '../net/apiError.ts';
-import * as locations from '../router/locations.ts';
 import { appRouter } from '../router/navigator.ts';
+import * as locations from '../router/startLocations.ts';
 import { translate } from '../translate.ts';
 import { Glyph } from './Glyph.tsx';
 import styles from './views.module.css';
