@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHostChannelForTests } from '../platform/hostChannel.ts';
+import { setHostChannelForTests } from '../platform/hostClient.ts';
 import { FakeSystem, setSystemPlatformForTests } from '../platform/system.ts';
 import { isWebAddress, openUrl, saveImageToGallery } from './systemActions.ts';
 

@@ -1,7 +1,7 @@
 // Opening an address in the system browser and saving an image to the gallery, through the
 // device's native side.
 
-import { hostPresent } from '../platform/hostChannel.ts';
+import { hostPresent } from '../platform/hostClient.ts';
 import { systemPlatform } from '../platform/system.ts';
 import { translate } from './translate.ts';
 

@@ -3,7 +3,8 @@
 
 import type { AppDirectoryPaths, FileEntry } from '../../channel/channelTypes.ts';
 import { base64ToBytes } from './base64.ts';
-import { HostChannelError, hostChannel, type PlatformChannel } from './hostChannel.ts';
+import { HostChannelError, type PlatformChannel } from './hostChannel.ts';
+import { hostChannel } from './hostClient.ts';
 
 export const FILES_CHANNEL = 'quill/files';
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blobBytes } from '../../devservice/routes/files.ts';
 import { nodeSocket, realHostPerTest } from '../test/realHost.ts';
 import { HostFiles, joinPath } from './files.ts';
-import { HostChannelClient, HostChannelError, type SocketLike } from './hostChannel.ts';
+import { HostChannelError, type SocketLike } from './hostChannel.ts';
+import { HostChannelClient } from './hostClient.ts';
 import { type DownloadProgress, HostHttp } from './httpDownload.ts';
 import { HostSystem } from './system.ts';
 

@@ -9,7 +9,8 @@ import type {
   PlainResponse,
 } from '../../channel/channelTypes.ts';
 import type { MemoryFiles } from './files.ts';
-import { HostChannelError, hostChannel, type PlatformChannel } from './hostChannel.ts';
+import { HostChannelError, type PlatformChannel } from './hostChannel.ts';
+import { hostChannel } from './hostClient.ts';
 
 export const HTTP_CHANNEL = 'quill/http';
 

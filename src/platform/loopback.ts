@@ -2,7 +2,8 @@
 // it serves the offline player page and downloaded files and relays the web player's shard requests.
 
 import type { LoopbackStartResult } from '../../channel/channelTypes.ts';
-import { hostChannel, type PlatformChannel } from './hostChannel.ts';
+import type { PlatformChannel } from './hostChannel.ts';
+import { hostChannel } from './hostClient.ts';
 
 export const LOOPBACK_CHANNEL = 'quill/loopback';
 

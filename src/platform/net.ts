@@ -2,7 +2,8 @@
 // target is always the caller's, so discovery's group and port stay settings that tests aim at
 // 127.0.0.1.
 import type { Datagram, DatagramEvent, InterfaceAddress, SearchArgs } from '../../channel/channelTypes.ts';
-import { hostChannel, type PlatformChannel } from './hostChannel.ts';
+import type { PlatformChannel } from './hostChannel.ts';
+import { hostChannel } from './hostClient.ts';
 
 export const NET_CHANNEL = 'quill/net';
 

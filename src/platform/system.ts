@@ -1,7 +1,8 @@
 // The method channel "quill/system": installing update packages, hashing, opening addresses and
 // saving images to the gallery.
 import { bytesToBase64 } from './base64.ts';
-import { hostChannel, type PlatformChannel } from './hostChannel.ts';
+import type { PlatformChannel } from './hostChannel.ts';
+import { hostChannel } from './hostClient.ts';
 
 export const SYSTEM_CHANNEL = 'quill/system';
 

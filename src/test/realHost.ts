@@ -6,7 +6,8 @@ import WebSocket from 'ws';
 import { type DevService, startDevService } from '../../devservice/server.ts';
 import { type Host, startHost } from '../../host/host.ts';
 import { removeOpsFailingOn } from '../../host/testEnv.ts';
-import { HostChannelClient, type SocketFactory, type SocketLike } from '../platform/hostChannel.ts';
+import type { SocketFactory, SocketLike } from '../platform/hostChannel.ts';
+import { HostChannelClient } from '../platform/hostClient.ts';
 
 export interface RealHost {
   readonly host: Host;

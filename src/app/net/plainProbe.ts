@@ -2,7 +2,7 @@
 // may send no CORS headers: with a device host they go through the host, which also leaves
 // redirects unfollowed so a 302 counts as an answer; without one the browser's fetch stands in.
 
-import { hostPresent } from '../../platform/hostChannel.ts';
+import { hostPresent } from '../../platform/hostClient.ts';
 import { httpPlatform } from '../../platform/httpDownload.ts';
 import { PROBE_TIMEOUT_MS } from './probe.ts';
 

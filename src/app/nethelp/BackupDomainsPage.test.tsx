@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, renderHook, screen, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClipboard, setClipboardForTests } from '../../platform/clipboard.ts';
 import type { PlatformChannel } from '../../platform/hostChannel.ts';
-import { setHostChannelForTests } from '../../platform/hostChannel.ts';
+import { setHostChannelForTests } from '../../platform/hostClient.ts';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/keyValue.ts';
 import { FakeSystem, setSystemPlatformForTests } from '../../platform/system.ts';
 import { recordingCanvases } from '../../test/recordingCanvas.ts';

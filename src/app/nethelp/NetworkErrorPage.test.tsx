@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlainRequest, PlainResponse } from '../../../channel/channelTypes.ts';
 import { MemoryFiles } from '../../platform/files.ts';
-import { type PlatformChannel, setHostChannelForTests } from '../../platform/hostChannel.ts';
+import type { PlatformChannel } from '../../platform/hostChannel.ts';
+import { setHostChannelForTests } from '../../platform/hostClient.ts';
 import { FakeHttp, setHttpPlatformForTests } from '../../platform/httpDownload.ts';
 import { installTestNavigator } from '../../test/navigator.ts';
 import { settle } from '../../test/signInWorld.tsx';

@@ -6,7 +6,7 @@ import {
 } from '../../../devservice/fakeRenderer.ts';
 import { createHttpHandlers } from '../../../host/handlers/http.ts';
 import { createNetHandlers } from '../../../host/handlers/net.ts';
-import { HostChannelClient } from '../../platform/hostChannel.ts';
+import { HostChannelClient } from '../../platform/hostClient.ts';
 import { HostHttp } from '../../platform/httpDownload.ts';
 import { FakeNet, HostNet } from '../../platform/net.ts';
 import { inProcessChannel } from '../../test/inProcessHost.ts';
