@@ -27,6 +27,11 @@ describe('player page hints', () => {
     expect(links()).toHaveLength(6);
   });
 
+  it('leaves out the document while a frame already loads it', () => {
+    hintPlayerPage('https://api.example.test', document, true);
+    expect(links().map(([rel]) => rel)).toEqual(['preconnect', 'preconnect']);
+  });
+
   it('adds nothing for a base address that is not one', () => {
     hintPlayerPage('not a url');
     expect(links()).toEqual([]);

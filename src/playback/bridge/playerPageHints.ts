@@ -1,6 +1,8 @@
 // The player page is the longest wait before a first frame; the browser can open its connection
 // and fetch it while start-up, sign-in and routing still run.
 
+import { isWarmingPlayerPage } from './warmPlayerPage.ts';
+
 /** The web player page served from an API base address (without a trailing "/"). */
 export function playerPageUrl(apiBase: string): string {
   return `${apiBase}/player/engine.html`;
@@ -8,8 +10,15 @@ export function playerPageUrl(apiBase: string): string {
 
 const hinted = new Set<string>();
 
-/** Adds, once per base address, the link hints that warm the player page's origin and document. */
-export function hintPlayerPage(apiBase: string, doc: Document | undefined = globalThis.document): void {
+/**
+ * Adds, once per base address, the link hints that warm the player page's origin and document;
+ * the document is left out while a frame already loads it.
+ */
+export function hintPlayerPage(
+  apiBase: string,
+  doc: Document | undefined = globalThis.document,
+  documentLoading = isWarmingPlayerPage(playerPageUrl(apiBase)),
+): void {
   if (!doc?.head || hinted.has(apiBase)) return;
   let origin: string;
   try {
@@ -28,7 +37,7 @@ export function hintPlayerPage(apiBase: string, doc: Document | undefined = glob
   // The frame's document and scripts travel with credentials, the app's API calls without.
   add('preconnect', origin);
   add('preconnect', origin, { crossorigin: 'anonymous' });
-  add('prefetch', playerPageUrl(apiBase), { as: 'document' });
+  if (!documentLoading) add('prefetch', playerPageUrl(apiBase), { as: 'document' });
 }
 
 /** For tests: forgets the bases already hinted. */

@@ -115,6 +115,11 @@ export function warmPlayerPage(
   frame.src = url;
 }
 
+/** Whether a frame started at start-up loads the page of `url`, not yet taken by a view. */
+export function isWarmingPlayerPage(url: string): boolean {
+  return warming !== undefined && warming.url === url && warming.owner === undefined;
+}
+
 /** Drops the warmed page unless it is the one of `url` (start-up restored another base address). */
 export function keepWarmPlayerPageFor(url: string): void {
   const w = warming;
