@@ -6,8 +6,6 @@ import {
   claimWarmPlayerPage,
   createPlayerFrame,
   originOf,
-  PLAYER_FRAME_ATTRIBUTES,
-  playerFrameStyle,
   type WarmFrame,
 } from './warmPlayerPage.ts';
 
@@ -21,20 +19,19 @@ const boxStyle = { width: '100%', height: '100%' } as const;
 export function PlayerWebView({ bridge }: { bridge: PlayerBridge }) {
   const [owner] = useState(bridge);
   const [warm] = useState<WarmFrame | undefined>(() => claimWarmPlayerPage(owner.engineUrl, owner));
-  const frameRef = useRef<HTMLIFrameElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const adopted = useRef<HTMLIFrameElement | null>(null);
+  const made = useRef<HTMLIFrameElement | null>(null);
 
   // Before paint, so the channel listens before the page can post "loaded".
   useLayoutEffect(() => {
     const box = boxRef.current;
+    if (!box) return;
     let replay: readonly string[] = [];
-    if (warm && box && !adopted.current) {
-      adopted.current = moveIn(warm, box);
-      if (adopted.current === warm.frame) replay = warm.heard;
+    if (!made.current) {
+      made.current = warm ? moveIn(warm, box) : box.appendChild(newFrame(box));
+      if (made.current === warm?.frame) replay = warm.heard;
     }
-    const frame = warm ? adopted.current : frameRef.current;
-    if (!frame) return;
+    const frame = made.current;
     const engineUrl = owner.engineUrl;
     const engineOrigin = originOf(engineUrl);
     // Only this frame's page, loaded from the engine's origin, speaks for this bridge: any other
@@ -55,25 +52,14 @@ export function PlayerWebView({ bridge }: { bridge: PlayerBridge }) {
     };
   }, [owner, warm]);
 
-  if (warm) return <div ref={boxRef} style={boxStyle} />;
-  return (
-    <iframe
-      ref={frameRef}
-      title={translate('播放器')}
-      data-testid="player-web-view"
-      allow={PLAYER_FRAME_ATTRIBUTES.allow}
-      referrerPolicy={PLAYER_FRAME_ATTRIBUTES.referrerPolicy}
-      tabIndex={-1}
-      style={playerFrameStyle}
-    />
-  );
+  return <div ref={boxRef} style={boxStyle} />;
 }
+
+const newFrame = (box: HTMLElement) => createPlayerFrame(box.ownerDocument, translate('播放器'));
 
 /** The warmed frame moved into `box`, or a frame of its own when it would not move. */
 function moveIn(warm: WarmFrame, box: HTMLElement): HTMLIFrameElement {
-  if (!adoptWarmFrame(box, warm.frame)) {
-    return box.appendChild(createPlayerFrame(box.ownerDocument, translate('播放器')));
-  }
+  if (!adoptWarmFrame(box, warm.frame)) return box.appendChild(newFrame(box));
   // Warmed before the language was known.
   warm.frame.title = translate('播放器');
   return warm.frame;

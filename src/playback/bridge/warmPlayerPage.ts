@@ -24,12 +24,12 @@ let warming: Warming | undefined;
 let started = false;
 
 /** Attributes every player frame carries, warmed or made by its view. */
-export const PLAYER_FRAME_ATTRIBUTES = {
+const PLAYER_FRAME_ATTRIBUTES = {
   allow: 'autoplay; fullscreen',
   referrerPolicy: 'origin',
 } as const;
 
-export const playerFrameStyle = {
+const playerFrameStyle = {
   display: 'block',
   width: '100%',
   height: '100%',
