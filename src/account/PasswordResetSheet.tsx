@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { showSheet } from '../app/overlays/overlays.ts';
-import { presentError, showToast } from '../app/reactions.ts';
+import { showToast } from '../app/reactions.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
+import { useSubmission } from '../app/useSubmission.ts';
 import { useCodeSender } from './codeSender.ts';
 import { CodeInput, PasswordInput, TextInput } from './FormInputs.tsx';
 import styles from './LoginPage.module.css';
@@ -27,8 +28,7 @@ export function PasswordResetSheet({ onDone, api: givenApi }: PasswordResetSheet
   const [email, setEmail] = useState('');
   const [codeText, setCodeText] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
+  const submission = useSubmission(context);
 
   const sendCode = async () => {
     if (!sender.ready) return;
@@ -44,23 +44,14 @@ export function PasswordResetSheet({ onDone, api: givenApi }: PasswordResetSheet
     });
   };
 
-  const submit = async () => {
-    if (submittingNow.current) return;
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
+  const submit = () =>
+    submission.run(async () => {
       // The service judges every field; the placeholder's rule is not enforced here.
       await api.post('/auth/password/reset', { email: email.trim(), code: codeText.trim(), newPassword });
       if (!context.mounted) return;
       showToast(context, translate('密码已重设，请用新密码登录'));
       onDone();
-    } catch (err) {
-      if (context.mounted) void presentError(context, err);
-    } finally {
-      submittingNow.current = false;
-      if (context.mounted) setSubmitting(false);
-    }
-  };
+    });
 
   return (
     <div className={styles.resetSheet} data-testid="password_reset_sheet">
@@ -95,11 +86,11 @@ export function PasswordResetSheet({ onDone, api: givenApi }: PasswordResetSheet
       <button
         type="button"
         className="q-btn-primary"
-        disabled={submitting}
+        disabled={submission.busy}
         onClick={() => void submit()}
         data-testid="reset_submit"
       >
-        {submitting ? translate('提交中…') : translate('重设密码')}
+        {submission.busy ? translate('提交中…') : translate('重设密码')}
       </button>
     </div>
   );

@@ -1,12 +1,13 @@
-import { type ChangeEvent, useRef, useState } from 'react';
+import { type ChangeEvent, useState } from 'react';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
-import { presentError, showToast } from '../app/reactions.ts';
+import { showToast } from '../app/reactions.ts';
 import { readString } from '../app/readers.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import { useKeyboardInset } from '../app/useKeyboardInset.ts';
+import { useSubmission } from '../app/useSubmission.ts';
 import { AttachmentPicker, type PickAndUpload } from '../app/views/AttachmentPicker.tsx';
 import { withBottomInset } from '../app/views/insets.ts';
 import styles from './CreatorsProgram.module.css';
@@ -44,29 +45,19 @@ export function CreatorApplicationSheet(props: CreatorApplicationSheetProps) {
     worksUrl: '',
     attachmentIds: [],
   }));
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmission(context);
   // An image still uploading would be left out of the application and its answer dropped.
   const [uploading, setUploading] = useState(false);
-  const sending = useRef(false);
   const post = props.post ?? ((path, body) => apiClient().post(path, body));
 
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    submission.run(async () => {
       await post('/creators/applications', applicationBody(form));
       if (context.mounted) {
         showToast(context, translate('投递成功，3 个工作日内反馈'));
         props.onApplied();
       }
-    } catch (failure) {
-      await presentError(context, failure);
-    } finally {
-      sending.current = false;
-      if (context.mounted) setBusy(false);
-    }
-  };
+    });
 
   const change = (key: TextField) => (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const value = e.target.value;
@@ -135,7 +126,7 @@ export function CreatorApplicationSheet(props: CreatorApplicationSheetProps) {
       <button
         type="button"
         className={`q-btn-primary ${styles.submit}`}
-        disabled={busy || uploading}
+        disabled={submission.busy || uploading}
         onClick={() => void submit()}
         data-testid="creator_submit"
       >

@@ -1,13 +1,14 @@
-import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useReducer, useState } from 'react';
 import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
-import { presentError, showToast } from '../app/reactions.ts';
+import { showToast } from '../app/reactions.ts';
 import { objectOf, readInt, readString, requireObject } from '../app/readers.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { translate } from '../app/translate.ts';
 import { useAccountFormMeta } from '../app/useAccountFormMeta.ts';
+import { useSubmission } from '../app/useSubmission.ts';
 import type { PickAndUpload } from '../app/views/AttachmentPicker.tsx';
 import { BackButton } from '../app/views/BackButton.tsx';
 import { ErrorView } from '../app/views/ErrorView.tsx';
@@ -47,30 +48,22 @@ export function TicketFormPage({
     async () => requireObject(await client.get('/tickets/meta')),
     (answer) => dispatch({ type: 'loaded', meta: answer }),
   );
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmission(context);
   const [uploading, setUploading] = useState(false);
 
-  const sending = useRef(false);
   const submit = async () => {
-    if (sending.current || meta === undefined) return;
+    if (meta === undefined) return;
     if (form.type === undefined) {
       showToast(context, translate('请选择问题类型'));
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
+    await submission.run(async () => {
       const answer = objectOf(await client.post('/tickets', ticketBody(form)));
       if (!context.mounted) return;
       await showSubmitted(readString(answer, 'ticketNo'), readInt(meta, 'slaMin'));
       // The history takes the form's place, so back does not return to a filed form.
       if (context.mounted) appRouter().replace(locations.ticketHistory.link());
-    } catch (err) {
-      await presentError(context, err);
-    } finally {
-      sending.current = false;
-      if (context.mounted) setBusy(false);
-    }
+    });
   };
 
   let body: ReactNode;
@@ -82,7 +75,7 @@ export function TicketFormPage({
         meta={meta}
         form={form}
         dispatch={dispatch}
-        canSubmit={!busy && !uploading}
+        canSubmit={!submission.busy && !uploading}
         onSubmit={() => void submit()}
         onUploadingChange={setUploading}
         pickAndUpload={pickAndUpload}

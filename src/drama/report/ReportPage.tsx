@@ -1,11 +1,11 @@
-import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useReducer, useState } from 'react';
 import type { JsonObject, JsonValue } from '../../app/jsonTypes.ts';
 import { apiClient } from '../../app/net/apiClient.ts';
-import { presentError } from '../../app/reactions.ts';
 import { objectOf, readString } from '../../app/readers.ts';
 import { useEntryHandle, useScreenContext } from '../../app/router/screenContext.ts';
 import { translate } from '../../app/translate.ts';
 import { useAccountFormMeta } from '../../app/useAccountFormMeta.ts';
+import { useSubmission } from '../../app/useSubmission.ts';
 import type { PickAndUpload } from '../../app/views/AttachmentPicker.tsx';
 import { BackButton } from '../../app/views/BackButton.tsx';
 import { ErrorView } from '../../app/views/ErrorView.tsx';
@@ -50,26 +50,16 @@ export function ReportPage({
   const metaPath = reportMetaPath(target);
   const { meta, error, reload } = useAccountFormMeta(async () => objectOf(await client.get(metaPath)));
   const [form, dispatch] = useReducer(reportFormReducer, emptyReportForm);
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmission(context);
   const [uploading, setUploading] = useState(false);
 
-  const sending = useRef(false);
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    submission.run(async () => {
       const answer = await client.post('/reports', reportBody(target, form));
       if (!context.mounted) return;
       await showAccepted(readString(objectOf(answer), 'reportNo'));
       if (context.mounted) entry?.close();
-    } catch (err) {
-      await presentError(context, err);
-    } finally {
-      sending.current = false;
-      if (context.mounted) setBusy(false);
-    }
-  };
+    });
 
   let body: ReactNode;
   if (error !== undefined) body = <ErrorView error={error} onRetry={() => void reload()} />;
@@ -80,7 +70,7 @@ export function ReportPage({
         meta={meta}
         form={form}
         dispatch={dispatch}
-        canSubmit={canSubmitReport(form, busy, uploading)}
+        canSubmit={canSubmitReport(form, submission.busy, uploading)}
         onSubmit={() => void submit()}
         onUploadingChange={setUploading}
         pickAndUpload={pickAndUpload}
