@@ -93,7 +93,7 @@ export function UsdtDepositPage({ deps = appDeps }: { deps?: UsdtDepositDeps }) 
     );
 
   return (
-    <main className={styles.page} data-testid="usdt_deposit_page">
+    <main className="q-page" data-testid="usdt_deposit_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('USDT 充值')}</h1>

@@ -64,7 +64,7 @@ export function UsdtDepositsPage({ get = appGet }: { get?: (path: string) => Pro
     );
 
   return (
-    <main className={styles.page} data-testid="usdt_deposits_page">
+    <main className="q-page" data-testid="usdt_deposits_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('USDT 充值记录')}</h1>

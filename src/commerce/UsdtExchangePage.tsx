@@ -48,7 +48,7 @@ export function UsdtExchangePage({ deps = appDeps }: { deps?: UsdtExchangeDeps }
   else if (model.summary === undefined) body = <LoadingView />;
   else body = <ExchangeForm model={model} />;
   return (
-    <main className={styles.page} data-testid="usdt_exchange_page">
+    <main className="q-page" data-testid="usdt_exchange_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('兑换金币')}</h1>

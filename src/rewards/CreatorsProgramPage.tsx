@@ -54,7 +54,7 @@ export function CreatorsProgramPage({ api, pickAndUpload }: CreatorsProgramPageP
   else if (program.value === undefined) body = <LoadingView />;
   else body = <CreatorsProgramView program={program.value} onApply={(track) => void apply(track)} />;
   return (
-    <main className={styles.page} data-testid="creators_page">
+    <main className="q-page" data-testid="creators_page">
       <MaxWidthBox>
         <header className="q-appbar">
           <BackButton />

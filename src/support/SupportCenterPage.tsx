@@ -65,7 +65,7 @@ export function SupportCenterPage({ api, deps }: SupportCenterPageProps) {
     [client],
   );
   return (
-    <main className={styles.page} data-testid="support_page">
+    <main className="q-page" data-testid="support_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('在线客服与帮助')}</h1>

@@ -82,7 +82,7 @@ export function TicketFormPage({
       />
     );
   return (
-    <main className={styles.page} data-testid="ticket_form_page">
+    <main className="q-page" data-testid="ticket_form_page">
       <MaxWidthBox>
         <header className="q-appbar">
           <BackButton />

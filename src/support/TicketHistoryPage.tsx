@@ -26,7 +26,7 @@ export function TicketHistoryPage({ get }: TicketHistoryPageProps) {
     [get],
   );
   return (
-    <main className={styles.page} data-testid="ticket_history_page">
+    <main className="q-page" data-testid="ticket_history_page">
       <MaxWidthBox>
         <header className="q-appbar">
           <BackButton />

@@ -77,7 +77,7 @@ export function ReportPage({
       />
     );
   return (
-    <main className={styles.page} data-testid="report_page">
+    <main className="q-page" data-testid="report_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('内容举报')}</h1>

@@ -69,7 +69,7 @@ export function CastPage({ episodeId, deps }: CastPageProps) {
     return () => session.close();
   }, [session]);
   return (
-    <main className={styles.page} data-testid="cast_page">
+    <main className="q-page" data-testid="cast_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('无线投屏')}</h1>

@@ -47,7 +47,7 @@ export function OfflinePage({ manager = offlineManager() }: { manager?: OfflineM
   };
 
   return (
-    <main className={styles.page} data-testid="offline_page">
+    <main className="q-page" data-testid="offline_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('离线缓存')}</h1>
