@@ -23,10 +23,10 @@ describe('the app in Chromium', () => {
     await expect(page.getByTestId('first-screen').waitFor({ timeout: 15000 })).resolves.toBeUndefined();
   });
 
-  it('leaves the play page, the player event cards, the flying comments and the downloads out of the start-up scripts', async () => {
+  it("leaves the play page, the feed's player views, the player event cards, the flying comments and the downloads out of the start-up scripts", async () => {
     const initial = await initialScripts(join(import.meta.dirname, '..', 'dist-e2e'));
-    expect(initial).toContain('player_view');
-    for (const testId of ['play_page', 'block_overlay', 'stall_card', 'danmaku_layer']) {
+    expect(initial).toContain('first-screen');
+    for (const testId of ['play_page', 'player_view', 'block_overlay', 'stall_card', 'danmaku_layer']) {
       expect(initial).not.toContain(testId);
     }
     expect(initial).not.toContain('index.json');

@@ -11,7 +11,7 @@ import { PlayerBridge } from '../playback/bridge/playerBridge.ts';
 import { installTestNavigator } from '../test/navigator.ts';
 import { type FakeBridgeWorld, fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import type { FeedApi } from './feedApi.ts';
-import { HomeFeedPage } from './HomeFeedPage.tsx';
+import { HomeFeedPage, loadFeedPager } from './HomeFeedPage.tsx';
 
 const item = (dramaId: string, extra: JsonObject = {}): JsonObject => ({
   drama: { dramaId, title: dramaId, totalEpisodes: 9 },
@@ -60,6 +60,7 @@ afterEach(() => {
 });
 
 async function mount(active = true) {
+  await loadFeedPager();
   const view = render(
     <HomeFeedPage active={active} api={api} createBridge={() => bridge} lifecycle={lifecycle} />,
   );

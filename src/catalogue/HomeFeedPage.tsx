@@ -1,21 +1,25 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import type { JsonObject } from '../app/jsonTypes.ts';
 import { useLocalSetting } from '../app/localSettings.ts';
 import { darkThemeStyle } from '../app/palette.ts';
-import { readBool, readMap, readString } from '../app/readers.ts';
+import { ChunkView, chunk } from '../app/router/chunk.tsx';
 import { useSession } from '../app/sessionStore.ts';
 import { ErrorView } from '../app/views/ErrorView.tsx';
 import { LoadingView } from '../app/views/LoadingView.tsx';
 import { afterFirstFrame } from '../playback/bridge/firstFrameGate.ts';
 import { PlayerWebView } from '../playback/bridge/PlayerWebView.tsx';
-import { VerticalPager } from '../playback/VerticalPager.tsx';
 import { RewardsEntryCard } from '../rewards/RewardsEntryCard.tsx';
 import { FeedEmptyState } from './FeedEmptyState.tsx';
-import { FeedItemView } from './FeedItemView.tsx';
-import { feedItemKey } from './feedRules.ts';
+import type * as Pager from './FeedPager.tsx';
 import styles from './HomeFeedPage.module.css';
 import { useChannelFling } from './useChannelFling.ts';
 import { type HomeFeedSeams, useHomeFeed } from './useHomeFeed.ts';
+
+const pager = chunk((): Promise<typeof Pager> => import('./FeedPager.tsx'));
+
+/** The feed's pages, asked for now; start-up asks beside the feed's first batch. */
+export function loadFeedPager(): Promise<typeof Pager> {
+  return pager.load();
+}
 
 export interface HomeFeedPageProps extends HomeFeedSeams {
   /** The home tab's location is the one shown. */
@@ -49,24 +53,6 @@ export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
   const playerBuilt = usePlayerBuiltWhen(active);
   const empty = items.length === 0;
 
-  const renderPage = (i: number) => {
-    const item = items[i] as JsonObject | undefined;
-    if (!item) return null;
-    return (
-      <FeedItemView
-        key={feedItemKey(readString(readMap(item, 'drama'), 'dramaId'), i)}
-        item={item}
-        bridge={bridge}
-        active={active && i === currentIndex}
-        isLiked={readBool(item, 'isLiked')}
-        onLike={(onlyLike = false) => void store.like(i, onlyLike)}
-        onFavorite={() => void store.toggleFavorite(i)}
-        onOpenEpisodes={() => void store.pickEpisode(i)}
-        onEpisodeChosen={(episode) => store.chooseEpisode(i, episode)}
-      />
-    );
-  };
-
   return (
     <main
       className={`q-theme ${styles.page}`}
@@ -96,13 +82,22 @@ export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
         </div>
       ) : null}
       {!empty ? (
-        <VerticalPager
-          key={state.pagerKey}
-          count={items.length}
-          initialPage={0}
-          onPageChanged={(i) => store.showPage(i)}
-          renderPage={renderPage}
-        />
+        <div className={styles.layer}>
+          <ChunkView
+            chunk={pager}
+            fallback={<LoadingView />}
+            render={(m) => (
+              <m.FeedPager
+                key={state.pagerKey}
+                items={items}
+                currentIndex={currentIndex}
+                store={store}
+                bridge={bridge}
+                active={active}
+              />
+            )}
+          />
+        </div>
       ) : null}
       {cleanMode ? null : (
         <div className={styles.header}>
