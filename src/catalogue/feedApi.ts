@@ -4,7 +4,7 @@ import type { JsonObject, JsonValue } from '../app/jsonTypes.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
 import { readBool, readInt, readMapList, requireObject } from '../app/readers.ts';
 import type { FeedChannelCode } from './feedChannels.ts';
-import { checkFeedItem } from './feedItemRules.ts';
+import { checkFeedItem } from './feedItemParts.ts';
 import { feedPath } from './feedRules.ts';
 
 /** What the feed needs of the API client. */

@@ -1,32 +1,13 @@
 // What one page of the home feed shows, decided from its feed item.
 
-import { isJsonObject, type JsonObject } from '../app/jsonTypes.ts';
+import type { JsonObject } from '../app/jsonTypes.ts';
 import { formatCompactCount } from '../app/numberText.ts';
-import { readInt, readMap, readMapList, readString } from '../app/readers.ts';
+import { readInt, readMapList, readString } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
 import type { Tone } from './dramaFields.ts';
+import type { FeedItemParts } from './feedItemParts.ts';
 
-export interface FeedItemParts {
-  readonly drama: JsonObject;
-  readonly episode: JsonObject;
-  /** The drama's next episode, when the item names one. */
-  readonly next: JsonObject | undefined;
-  readonly climax: JsonObject | undefined;
-}
-
-const objectOrNone = (item: JsonObject, key: string) => {
-  const v = Object.hasOwn(item, key) ? item[key] : undefined;
-  return isJsonObject(v) ? v : undefined;
-};
-
-export function feedItemParts(item: JsonObject): FeedItemParts {
-  return {
-    drama: readMap(item, 'drama'),
-    episode: readMap(item, 'episode'),
-    next: objectOrNone(item, 'next'),
-    climax: objectOrNone(item, 'climax'),
-  };
-}
+export { checkFeedItem, type FeedItemParts, feedItemParts } from './feedItemParts.ts';
 
 /** The episode's own cover, else the drama's. */
 export function coverOf({ drama, episode }: FeedItemParts): string {
@@ -94,17 +75,4 @@ export function likeLabel(drama: JsonObject): string {
 export function commentLabel(drama: JsonObject): string {
   const count = readInt(drama, 'commentCount');
   return count < 1 ? translate('评论') : formatCompactCount(count);
-}
-
-/**
- * Reads every typed key the page draws, so an item with a key of the wrong kind fails its request
- * instead of its page.
- */
-export function checkFeedItem(item: JsonObject): void {
-  const { drama, episode, next } = feedItemParts(item);
-  readInt(item, 'resumeMs');
-  readMapList(drama, 'tags');
-  for (const key of ['likeCount', 'heat', 'commentCount', 'totalEpisodes']) readInt(drama, key);
-  readInt(episode, 'episodeNo');
-  if (next) for (const key of ['episodeNo', 'priceCoins']) readInt(next, key);
 }
