@@ -21,9 +21,22 @@ describe('start-up ahead of the app in Chromium', () => {
     await playsPast(await engineFrame(page, dev), 300);
     const log = dev.controls.requests.map((r) => `${r.method} ${r.path.split('?')[0]}`);
     const played = log.indexOf('POST /api/v1/playback/sessions');
-    // One page before the first session, asked for before the guest sign-in: the one started ahead
-    // of the app, not a second (the home feed's comes after the play page's first frame).
+    // One page before the first session, asked for before the app's own start-up requests: the one
+    // started ahead of the app, not a second (the home feed's comes after the play page's first frame).
     expect(log.slice(0, played).filter((r) => r === 'GET /player/engine.html')).toHaveLength(1);
-    expect(log.indexOf('GET /player/engine.html')).toBeLessThan(log.indexOf('POST /api/v1/auth/guest'));
+    expect(log.indexOf('GET /player/engine.html')).toBeLessThan(log.indexOf('GET /api/v1/app/bootstrap'));
+  });
+
+  it("sends a new device's guest sign-in ahead of the app, and the app takes it as its own", async () => {
+    const { page, dev } = app();
+    await page.goto(app().app.url);
+    await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
+    await page.waitForFunction(() => localStorage.getItem('quill.me') !== null);
+    const log = dev.controls.requests.map((r) => `${r.method} ${r.path.split('?')[0]}`);
+    expect(log.filter((r) => r === 'POST /api/v1/auth/guest')).toHaveLength(1);
+    expect(log.indexOf('POST /api/v1/auth/guest')).toBeLessThan(log.indexOf('GET /api/v1/app/bootstrap'));
+    // The feed was asked for with the session that sign-in opened.
+    const feed = dev.controls.requests.find((r) => r.path.startsWith('/api/v1/feed'));
+    expect(feed?.headers.authorization).toMatch(/^Bearer ./);
   });
 });

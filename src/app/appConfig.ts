@@ -4,6 +4,7 @@ import { Emitter } from './emitter.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './jsonTypes.ts';
 import { isApiReachable, PROBE_TIMEOUT_MS } from './net/probe.ts';
 import { numberOf, objectOf } from './readers.ts';
+import { BASE_OVERRIDE_KEY } from './tokenKeys.ts';
 import { translate } from './translate.ts';
 import { useStoreValue } from './useStoreValue.ts';
 
@@ -12,7 +13,6 @@ export const APP_BUILD = 5;
 
 export const BOOTSTRAP_TIMEOUT_MS = 8000;
 
-const KEY_OVERRIDE = 'api.override';
 const KEY_BOOTSTRAP = 'bootstrap.v1';
 const KEY_ETAG = 'bootstrap.etag';
 
@@ -96,7 +96,7 @@ export class AppConfig {
 
   async restore(): Promise<void> {
     const store = this.store;
-    const override = await store.getString(KEY_OVERRIDE);
+    const override = await store.getString(BASE_OVERRIDE_KEY);
     if (override !== undefined && this.isAllowedScheme(override)) this.setApiBase(override);
     const cached = await store.getString(KEY_BOOTSTRAP);
     if (cached !== undefined) {
@@ -167,10 +167,10 @@ export class AppConfig {
         if (!(await isApiReachable(candidate, { timeoutMs }))) continue;
         if (candidate === this.defaultApiBase) {
           this.setApiBase(undefined);
-          await this.store.remove(KEY_OVERRIDE);
+          await this.store.remove(BASE_OVERRIDE_KEY);
         } else {
           this.setApiBase(candidate);
-          await this.store.setString(KEY_OVERRIDE, candidate);
+          await this.store.setString(BASE_OVERRIDE_KEY, candidate);
         }
         void this.refreshBootstrap();
         this.notify();

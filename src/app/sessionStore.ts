@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { type CredentialStore, credentialStore } from '../platform/credentialStore.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValue.ts';
-import { APP_PLATFORM } from './buildSettings.ts';
+import { GUEST_SIGN_IN_PATH, guestSignInBody } from './earlyGuestSignIn.ts';
 import { Emitter } from './emitter.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './jsonTypes.ts';
 import {
@@ -303,7 +303,7 @@ export class SessionStore implements AuthPort {
   async loginAsGuest(awaitPrefs = true): Promise<void> {
     const generation = this.generation;
     this.access = undefined;
-    const answer = objectOf(await this.client.post('/auth/guest', { deviceHint: APP_PLATFORM }));
+    const answer = objectOf(await this.client.post(GUEST_SIGN_IN_PATH, guestSignInBody()));
     if (generation !== this.generation) return;
     this.newSession();
     await this.saveTokens(answer);

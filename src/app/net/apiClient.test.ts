@@ -6,6 +6,8 @@ import type { JsonValue } from '../jsonTypes.ts';
 import { translate } from '../translate.ts';
 import { ApiClient, type BaseAddressSource, imageContentType } from './apiClient.ts';
 import { ApiError } from './apiError.ts';
+import { resetEarlyRequestsForTests, sendEarly } from './earlyRequest.ts';
+import { defaultHeaders, JSON_CONTENT_TYPE } from './requestDefaults.ts';
 
 let svc: StandIn;
 
@@ -400,6 +402,49 @@ describe('ApiClient transport failures', () => {
   });
 });
 
+/** What start-up sends ahead of the app, as it sends it. */
+const early = (base: string, path: string, body: string) =>
+  sendEarly(
+    'POST',
+    `${base}/api/v1${path}`,
+    { ...defaultHeaders, 'Content-Type': JSON_CONTENT_TYPE },
+    body,
+    5000,
+  );
+
+describe('ApiClient with a request sent early', () => {
+  beforeEach(() => resetEarlyRequestsForTests());
+
+  it('takes the early answer for exactly the same request, once, and sends every other itself', async () => {
+    svc.fault({ path: '/api/v1/things', ...ok, times: 4 });
+    early(svc.url, '/things', '{"a":1}');
+    const c = client();
+    await expect(c.post('/things', { a: 2 })).resolves.toEqual({ done: true });
+    await expect(client({ token: 't' }).post('/things', { a: 1 })).resolves.toEqual({ done: true });
+    await expect(c.post('/things', { a: 1 })).resolves.toEqual({ done: true });
+    await expect(c.post('/things', { a: 1 })).resolves.toEqual({ done: true });
+    // The early one and the three the client sent: another body, one with a token, and the second.
+    const bodies = svc.requests('/api/v1/things').map((r) => r.body);
+    expect(bodies.sort()).toEqual(['{"a":1}', '{"a":1}', '{"a":1}', '{"a":2}']);
+  });
+
+  it('reads a refusal of the early request as its own answer, without sending again', async () => {
+    svc.fault({ path: '/api/v1/things', status: 429, code: 'RATE_LIMITED', message: '太快了' });
+    early(svc.url, '/things', '{}');
+    const e = await failure(client().post('/things'));
+    expect([e.status, e.code, e.message]).toEqual([429, 'RATE_LIMITED', '太快了']);
+    expect(svc.requests('/api/v1/things')).toHaveLength(1);
+  });
+
+  it('fails over when the early request met a transport failure, as when it sent it itself', async () => {
+    svc.fault({ path: '/api/v1/things', ...ok });
+    const { config } = await deadBaseFailingOverToStandIn();
+    early(config.apiBase, '/things', '{}');
+    await expect(client({ config }).post('/things')).resolves.toEqual({ done: true });
+    expect(config.failover).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ApiClient answers it cannot read', () => {
   it.each<[string, Omit<Fault, 'path'>]>([
     ['a body that is not valid UTF-8', { status: 200, bytes: [0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d] }],
@@ -414,22 +459,30 @@ describe('ApiClient answers it cannot read', () => {
     expect(e).not.toBeInstanceOf(ApiError);
   });
 
-  it('answers NETWORK when the connection breaks while the body is read, with no fail-over nor resend', async () => {
-    svc.fault({
-      path: '/api/v1/unlocks',
-      ...ok,
-      text: '{"unlocked":true,"pad":"0123456789"}',
-      cutBody: true,
-    });
-    const config = fixedBase(
-      () => svc.url,
-      async () => true,
-    );
-    const e = await failure(client({ config }).post('/unlocks', { episodeId: 'e1' }));
-    expect([e.status, e.code]).toEqual([0, 'NETWORK']);
-    expect(config.failover).not.toHaveBeenCalled();
-    expect(svc.requests('/api/v1/unlocks')).toHaveLength(1);
-  });
+  it.each([
+    ['sent by the client', false],
+    ['sent early', true],
+  ])(
+    'answers NETWORK when the connection breaks while the body is read, with no fail-over nor resend (%s)',
+    async (_name, sentEarly) => {
+      resetEarlyRequestsForTests();
+      svc.fault({
+        path: '/api/v1/unlocks',
+        ...ok,
+        text: '{"unlocked":true,"pad":"0123456789"}',
+        cutBody: true,
+      });
+      const config = fixedBase(
+        () => svc.url,
+        async () => true,
+      );
+      if (sentEarly) early(svc.url, '/unlocks', '{"episodeId":"e1"}');
+      const e = await failure(client({ config }).post('/unlocks', { episodeId: 'e1' }));
+      expect([e.status, e.code]).toEqual([0, 'NETWORK']);
+      expect(config.failover).not.toHaveBeenCalled();
+      expect(svc.requests('/api/v1/unlocks')).toHaveLength(1);
+    },
+  );
 });
 
 describe('imageContentType', () => {

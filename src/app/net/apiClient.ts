@@ -1,18 +1,13 @@
 import { appConfig } from '../appConfig.ts';
-import { APP_CHANNEL, APP_PLATFORM, APP_VERSION } from '../buildSettings.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../jsonTypes.ts';
 import { objectOf } from '../readers.ts';
 import { translate } from '../translate.ts';
 import { ApiError } from './apiError.ts';
 import { type AuthPort, sessionAuth } from './authPort.ts';
+import { type Answer, takeEarly } from './earlyRequest.ts';
+import { defaultHeaders, JSON_CONTENT_TYPE, REQUEST_TIMEOUT_MS, requestUrl } from './requestDefaults.ts';
 
-export const REQUEST_TIMEOUT_MS = 20000;
-
-export const defaultHeaders: Readonly<Record<string, string>> = Object.freeze({
-  'X-App-Platform': APP_PLATFORM,
-  'X-App-Version': APP_VERSION,
-  'X-Channel': APP_CHANNEL,
-});
+export { defaultHeaders, REQUEST_TIMEOUT_MS } from './requestDefaults.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -121,21 +116,19 @@ export class ApiClient {
 
   /** Builds, sends and interprets one request; `retried` marks the single resend. */
   async execute(method: HttpMethod, path: string, body?: JsonValue, retried = false): Promise<JsonValue> {
-    const url = new URL(`${this.config.apiBase}/api/v1${path}`).href;
+    const url = requestUrl(this.config.apiBase, path);
     const headers: Record<string, string> = { ...defaultHeaders };
     this.bearer(headers);
-    if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+    if (body !== undefined) headers['Content-Type'] = JSON_CONTENT_TYPE;
+    const sent = body === undefined ? undefined : JSON.stringify(body);
+    // Sent early without a token, so never taken for a request that carries one.
+    const early = retried || headers.Authorization ? undefined : takeEarly(method, url, sent);
 
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
-    let res: Response;
+    let res: Answer;
     try {
-      res = await fetch(url, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: abort.signal,
-      });
+      res = await (early ?? fetch(url, { method, headers, body: sent, signal: abort.signal }));
     } catch {
       clearTimeout(timer);
       if (!retried && (await this.config.failover())) return this.execute(method, path, body, true);
