@@ -6,7 +6,6 @@ import type { ScreenContext } from './app/router/screenContext.ts';
 import { sessionStore } from './app/sessionStore.ts';
 import { signInAgainOnNewBase } from './app/signInOnNewBase.ts';
 import { registerStartupHooks } from './app/startupPrompts.ts';
-import { loadFeedPager } from './catalogue/HomeFeedPage.tsx';
 import { configureHostChannel } from './platform/hostChannel.ts';
 import { hintPlayerPage, playerPageUrl } from './playback/bridge/playerPageHints.ts';
 import { keepWarmPlayerPageFor } from './playback/bridge/warmPlayerPage.ts';
@@ -33,8 +32,6 @@ export function startApp(): Promise<void> {
     // deep-linked page is then built inactive from the start, its player held back for the page's.
     navigator.start();
     loadStartPage(navigator.currentLocation());
-    // The home feed's pages come beside its first batch, whatever the start location.
-    loadFeedPager().catch(() => undefined);
     // The prompts of the first screen and the lexicon come as chunks of their own, after it.
     registerStartupHooks({
       offerUpdate: (context: ScreenContext) =>

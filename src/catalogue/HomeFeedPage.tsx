@@ -16,7 +16,7 @@ import { type HomeFeedSeams, useHomeFeed } from './useHomeFeed.ts';
 
 const pager = chunk((): Promise<typeof Pager> => import('./FeedPager.tsx'));
 
-/** The feed's pages, asked for now; start-up asks beside the feed's first batch. */
+/** The feed's pages, asked for now; the page asks once it is up, beside the feed's first batch. */
 export function loadFeedPager(): Promise<typeof Pager> {
   return pager.load();
 }
@@ -52,6 +52,10 @@ export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
   const { items, loading, failure, channel, currentIndex } = state;
   const playerBuilt = usePlayerBuiltWhen(active);
   const empty = items.length === 0;
+  // Not before: its scripts would take turns from the start-up the first screen waits for.
+  useEffect(() => {
+    loadFeedPager().catch(() => undefined);
+  }, []);
 
   return (
     <main
