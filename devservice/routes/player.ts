@@ -1,8 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { findDrama, findEpisode, isFreeEpisode } from '../catalogue.ts';
+import { type CachedFile, etagOf, FileCache } from '../fileCache.ts';
 import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import { recordProgress } from '../progress.ts';
 import { area, type DevState } from '../state.ts';
@@ -18,6 +18,7 @@ const hlsScript = requireHere.resolve('hls.js/dist/hls.min.js');
 const hlsVersion = String((requireHere('hls.js/package.json') as { version: string }).version);
 const HLS_VERSIONED = `hls-${hlsVersion}.min.js`;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const files = new FileCache();
 
 /** A session idle this long no longer holds a playback slot. */
 const IDLE_MS = 30_000;
@@ -185,19 +186,14 @@ function ownSession(ctx: RequestContext<DevState>): { user: JsonObject; session:
   return { user, session };
 }
 
-function etagOf(body: Buffer): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
-}
-
 /** A player asset with its validator; `cache` says how long a browser may keep it unasked. */
 function sendAsset(
   ctx: RequestContext<DevState>,
-  body: Buffer,
+  { body, etag }: CachedFile,
   type: string,
   cache: string,
   extra: Record<string, string> = {},
 ): void {
-  const etag = etagOf(body);
   const headers = { 'Content-Type': type, 'Cache-Control': cache, ETag: etag, ...extra };
   if (ctx.req.headers['if-none-match'] === etag) {
     ctx.res.writeHead(304, headers);
@@ -214,13 +210,15 @@ const JS = 'text/javascript; charset=utf-8';
  * The page names its scripts by version and content, so only the page itself is asked again
  * (and answered 304 while nothing changed).
  */
-async function playerPage(): Promise<Buffer> {
-  const engine = await readFile(join(playerDir, 'engine.js'));
-  const html = (await readFile(join(playerDir, 'engine.html'), 'utf8'))
+async function playerPage(): Promise<CachedFile> {
+  const engine = await files.read(join(playerDir, 'engine.js'));
+  const html = (await files.read(join(playerDir, 'engine.html'))).body
+    .toString('utf8')
     // Loaded beside the page's own script, which asks for the session meanwhile.
     .replace('<script src="vendor/hls.min.js">', `<script src="vendor/${HLS_VERSIONED}" async data-hls>`)
-    .replace('src="engine.js"', `src="engine.js?v=${etagOf(engine).slice(1, 13)}"`);
-  return Buffer.from(html);
+    .replace('src="engine.js"', `src="engine.js?v=${engine.etag.slice(1, 13)}"`);
+  const body = Buffer.from(html);
+  return { body, etag: etagOf(body) };
 }
 
 /** The web player page and the playback sessions it opens. */
@@ -233,14 +231,14 @@ export function registerPlayer(router: Router<DevState>): void {
     }),
   );
   router.get('/player/engine.js', async (ctx) => {
-    const body = await readFile(join(playerDir, 'engine.js'));
-    const current = ctx.query.get('v') === etagOf(body).slice(1, 13);
-    sendAsset(ctx, body, JS, current ? IMMUTABLE : 'no-cache');
+    const engine = await files.read(join(playerDir, 'engine.js'));
+    const current = ctx.query.get('v') === engine.etag.slice(1, 13);
+    sendAsset(ctx, engine, JS, current ? IMMUTABLE : 'no-cache');
   });
   router.get('/player/vendor/:file', async (ctx) => {
     const file = ctx.params.file;
     if (file !== HLS_VERSIONED && file !== 'hls.min.js') throw new HttpError(404, 'NOT_FOUND', '未找到');
-    sendAsset(ctx, await readFile(hlsScript), JS, file === HLS_VERSIONED ? IMMUTABLE : 'no-cache');
+    sendAsset(ctx, await files.read(hlsScript), JS, file === HLS_VERSIONED ? IMMUTABLE : 'no-cache');
   });
 
   router.post('/api/v1/playback/sessions', (ctx) => {
