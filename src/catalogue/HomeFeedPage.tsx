@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useLocalSetting } from '../app/localSettings.ts';
+import { nextFrame } from '../app/nextFrame.ts';
 import { darkThemeStyle } from '../app/palette.ts';
 import { ChunkView, chunk } from '../app/router/chunk.tsx';
 import { useSession } from '../app/sessionStore.ts';
@@ -52,9 +53,11 @@ export function HomeFeedPage({ active, ...seams }: HomeFeedPageProps) {
   const { items, loading, failure, channel, currentIndex } = state;
   const playerBuilt = usePlayerBuiltWhen(active);
   const empty = items.length === 0;
-  // Not before: its scripts would take turns from the start-up the first screen waits for.
+  // Once the first screen is drawn: its scripts would take turns from what that screen waits for.
   useEffect(() => {
-    loadFeedPager().catch(() => undefined);
+    nextFrame()
+      .then(loadFeedPager)
+      .catch(() => undefined);
   }, []);
 
   return (

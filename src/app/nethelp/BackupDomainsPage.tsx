@@ -1,7 +1,8 @@
 import { clipboard } from '../../platform/clipboard.ts';
 import type { JsonObject } from '../jsonTypes.ts';
 import { failureText } from '../net/apiError.ts';
-import { nextFrame, type PosterCanvas, type PosterKit, posterPng } from '../poster/renderPoster.ts';
+import { nextFrame } from '../nextFrame.ts';
+import { type PosterCanvas, type PosterKit, posterPng } from '../poster/renderPoster.ts';
 import { showToast } from '../reactions.ts';
 import { readString } from '../readers.ts';
 import { type ScreenContext, useScreenContext } from '../router/screenContext.ts';

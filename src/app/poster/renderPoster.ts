@@ -101,14 +101,6 @@ export function loadPosterImage(src: string): Promise<HTMLImageElement | undefin
   });
 }
 
-/** Settles once the frame now being prepared has been drawn. */
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'undefined') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
-
 /** What painting a poster needs of the device; tests hand in a recording canvas and no images. */
 export interface PosterKit {
   makeCanvas: CanvasFactory;
