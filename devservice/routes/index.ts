@@ -24,6 +24,7 @@ import { registerMessages } from './messages.ts';
 import { registerNetwork } from './network.ts';
 import { registerOnboarding } from './onboarding.ts';
 import { registerPlayer } from './player.ts';
+import { registerPlayerPage } from './playerPage.ts';
 import { registerProfile } from './profile.ts';
 import { registerReports } from './reports.ts';
 import { registerRewards } from './rewards.ts';
@@ -66,6 +67,7 @@ export function registerAll(router: Router<DevState>): void {
   registerMessages(router);
   registerNetwork(router);
   registerOnboarding(router);
+  registerPlayerPage(router);
   registerPlayer(router);
   registerProfile(router);
   registerReports(router);
