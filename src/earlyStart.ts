@@ -4,6 +4,7 @@
 // than start-up and sign-in together. All start now.
 import { defaultApiBase } from './app/buildSettings.ts';
 import { signInEarlyAsGuest } from './app/earlyGuestSignIn.ts';
+import { withoutTrailingSlash } from './app/net/requestDefaults.ts';
 import { TOKEN_KEYS } from './app/tokenKeys.ts';
 import { credentialStore } from './platform/credentialStore.ts';
 import { keyValueStore } from './platform/keyValue.ts';
@@ -15,5 +16,5 @@ credentialStore().prepare?.();
 credentialStore().prefetch?.([TOKEN_KEYS.access, TOKEN_KEYS.refresh]);
 // Most starts play from the built-in base address; start-up drops the page when a stored one
 // replaces it. The title is set in the chosen language when a player view takes the frame.
-warmPlayerPage(playerPageUrl(defaultApiBase().replace(/\/+$/, '')), '');
+warmPlayerPage(playerPageUrl(withoutTrailingSlash(defaultApiBase())), '');
 void signInEarlyAsGuest(keyValueStore());

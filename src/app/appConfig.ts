@@ -3,6 +3,7 @@ import { allowInsecureOrigins, builtInFallbackOrigins, defaultApiBase } from './
 import { Emitter } from './emitter.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './jsonTypes.ts';
 import { isApiReachable, PROBE_TIMEOUT_MS } from './net/probe.ts';
+import { withoutTrailingSlash } from './net/requestDefaults.ts';
 import { numberOf, objectOf } from './readers.ts';
 import { BASE_OVERRIDE_KEY } from './tokenKeys.ts';
 import { translate } from './translate.ts';
@@ -26,10 +27,6 @@ export interface AppConfigOptions {
   allowInsecure?: boolean;
   bootstrapTimeoutMs?: number;
   probeTimeoutMs?: number;
-}
-
-function stripSlash(text: string): string {
-  return text.endsWith('/') ? text.slice(0, -1) : text;
 }
 
 /**
@@ -63,12 +60,12 @@ export class AppConfig {
    * build): every base address may receive the tokens.
    */
   normaliseOrigin(text: string): string | undefined {
-    const t = stripSlash(text.trim());
+    const t = withoutTrailingSlash(text.trim());
     return this.isAllowedScheme(t) ? t : undefined;
   }
 
   get defaultApiBase(): string {
-    return stripSlash(this.opts.defaultBase ?? defaultApiBase());
+    return withoutTrailingSlash(this.opts.defaultBase ?? defaultApiBase());
   }
 
   get fallbackApiOrigins(): string[] {
@@ -81,7 +78,7 @@ export class AppConfig {
   }
 
   setApiBase(origin: string | undefined): void {
-    this.override = origin === undefined ? undefined : stripSlash(origin);
+    this.override = origin === undefined ? undefined : withoutTrailingSlash(origin);
   }
 
   subscribe(listener: () => void): () => void {

@@ -4,7 +4,13 @@
 import type { KeyValueStore } from '../platform/keyValue.ts';
 import { APP_PLATFORM, defaultApiBase } from './buildSettings.ts';
 import { sendEarly } from './net/earlyRequest.ts';
-import { defaultHeaders, JSON_CONTENT_TYPE, REQUEST_TIMEOUT_MS, requestUrl } from './net/requestDefaults.ts';
+import {
+  defaultHeaders,
+  JSON_CONTENT_TYPE,
+  REQUEST_TIMEOUT_MS,
+  requestUrl,
+  withoutTrailingSlash,
+} from './net/requestDefaults.ts';
 import { BASE_OVERRIDE_KEY, TOKEN_KEYS } from './tokenKeys.ts';
 
 export const GUEST_SIGN_IN_PATH = '/auth/guest';
@@ -19,7 +25,7 @@ export async function signInEarlyAsGuest(kv: KeyValueStore, base = defaultApiBas
   if (stored.some((v) => v !== undefined)) return;
   sendEarly(
     'POST',
-    requestUrl(base.replace(/\/+$/, ''), GUEST_SIGN_IN_PATH),
+    requestUrl(withoutTrailingSlash(base), GUEST_SIGN_IN_PATH),
     { ...defaultHeaders, 'Content-Type': JSON_CONTENT_TYPE },
     JSON.stringify(guestSignInBody()),
     REQUEST_TIMEOUT_MS,

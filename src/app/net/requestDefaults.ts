@@ -11,6 +11,11 @@ export const defaultHeaders: Readonly<Record<string, string>> = Object.freeze({
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/** A base address as the configuration keeps it: one trailing "/" removed. */
+export function withoutTrailingSlash(text: string): string {
+  return text.endsWith('/') ? text.slice(0, -1) : text;
+}
+
 /** The address the client sends `path` to under `base`. */
 export function requestUrl(base: string, path: string): string {
   return new URL(`${base}/api/v1${path}`).href;
