@@ -103,6 +103,20 @@ describe('the player page warmed at start-up', () => {
     expect(warmFrame()).toBeNull();
   });
 
+  it('is dropped when the browser refuses to move it, and the view makes a frame of its own', () => {
+    const { frame } = warmWithPage();
+    proto.moveBefore = () => {
+      throw new DOMException('cannot move', 'HierarchyRequestError');
+    };
+    const view = render(
+      <PlayerWebView bridge={new PlayerBridge({ engineUrl: ENGINE }, fakeBridgeWorld().deps)} />,
+    );
+    const own = view.container.querySelector('iframe');
+    expect(own).not.toBe(frame);
+    expect(own?.getAttribute('src')).toBe(ENGINE);
+    expect(frame.isConnected).toBe(false);
+  });
+
   it('is not warmed where a frame cannot move without reloading', () => {
     delete proto.moveBefore;
     warmPlayerPage(ENGINE, '');

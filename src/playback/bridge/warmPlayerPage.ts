@@ -23,11 +23,12 @@ interface Warming {
 let warming: Warming | undefined;
 let started = false;
 
-/** Attributes every player frame carries, warmed or made by its view. */
-const PLAYER_FRAME_ATTRIBUTES = {
-  allow: 'autoplay; fullscreen',
-  referrerPolicy: 'origin',
-} as const;
+/** Stops listening for the warmed page and removes it, page and all. */
+function drop(): void {
+  warming?.stop();
+  warming?.holder.remove();
+  warming = undefined;
+}
 
 const playerFrameStyle = {
   display: 'block',
@@ -51,8 +52,8 @@ export function originOf(url: string): string {
 export function createPlayerFrame(doc: Document, title: string): HTMLIFrameElement {
   const frame = doc.createElement('iframe');
   frame.title = title;
-  frame.allow = PLAYER_FRAME_ATTRIBUTES.allow;
-  frame.referrerPolicy = PLAYER_FRAME_ATTRIBUTES.referrerPolicy;
+  frame.allow = 'autoplay; fullscreen';
+  frame.referrerPolicy = 'origin';
   frame.tabIndex = -1;
   Object.assign(frame.style, playerFrameStyle);
   frame.dataset.testid = 'player-web-view';
@@ -94,10 +95,7 @@ export function warmPlayerPage(
   };
   win.addEventListener('message', onMessage);
   const timer = setTimeout(() => {
-    if (warming?.owner !== undefined) return;
-    warming?.stop();
-    holder.remove();
-    warming = undefined;
+    if (warming?.owner === undefined) drop();
   }, UNCLAIMED_FOR_MS);
   warming = {
     url,
@@ -123,10 +121,7 @@ export function isWarmingPlayerPage(url: string): boolean {
 /** Drops the warmed page unless it is the one of `url` (start-up restored another base address). */
 export function keepWarmPlayerPageFor(url: string): void {
   const w = warming;
-  if (!w || w.owner !== undefined || w.url === url) return;
-  w.stop();
-  w.holder.remove();
-  warming = undefined;
+  if (w && w.owner === undefined && w.url !== url) drop();
 }
 
 /**
@@ -143,24 +138,26 @@ export function claimWarmPlayerPage(url: string, owner: object): WarmFrame | und
   return { frame: w.frame, heard: w.heard };
 }
 
-/** Moves the claimed frame into `box`, keeping its page; false when the browser would reload it. */
+/**
+ * Moves the claimed frame into `box`, keeping its page; false when the browser would not move it,
+ * and the warmed page, which nobody will speak to, is dropped.
+ */
 export function adoptWarmFrame(box: HTMLElement, frame: HTMLIFrameElement): boolean {
-  const w = warming;
+  const mine = warming?.frame === frame;
   try {
     (box as HTMLElement & { moveBefore(node: Node, child: Node | null): void }).moveBefore(frame, null);
   } catch {
+    if (mine) drop();
     return false;
   }
-  if (w?.frame === frame) {
-    w.holder.remove();
+  if (mine) {
+    warming?.holder.remove();
     warming = undefined;
   }
   return true;
 }
 
 export function resetWarmPlayerPageForTests(): void {
-  warming?.stop();
-  warming?.holder.remove();
-  warming = undefined;
+  drop();
   started = false;
 }
