@@ -17,7 +17,8 @@ import { FeedActionButton } from './FeedActionButton.tsx';
 import { FeedInfoBlock } from './FeedInfoBlock.tsx';
 import styles from './FeedItemView.module.css';
 import { FeedToolButton } from './FeedToolButton.tsx';
-import { commentLabel, coverOf, type FeedItemParts, feedItemParts, likeLabel } from './feedItemRules.ts';
+import { type FeedItemParts, feedItemParts } from './feedItemParts.ts';
+import { commentLabel, coverOf, likeLabel } from './feedItemRules.ts';
 
 export interface FeedItemViewProps {
   item: JsonObject;

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/jsonTypes.ts';
+import { checkFeedItem, feedItemParts } from './feedItemParts.ts';
 import {
-  checkFeedItem,
   commentLabel,
   coverOf,
   feedChips,
   feedEpisodeLine,
-  feedItemParts,
   likeLabel,
   lockedNextHint,
   tagsLine,

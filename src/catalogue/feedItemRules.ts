@@ -7,8 +7,6 @@ import { translate } from '../app/translate.ts';
 import type { Tone } from './dramaFields.ts';
 import type { FeedItemParts } from './feedItemParts.ts';
 
-export { checkFeedItem, type FeedItemParts, feedItemParts } from './feedItemParts.ts';
-
 /** The episode's own cover, else the drama's. */
 export function coverOf({ drama, episode }: FeedItemParts): string {
   return readString(episode, 'coverUrl') || readString(drama, 'coverUrl');

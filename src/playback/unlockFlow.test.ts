@@ -3,7 +3,8 @@ import type { JsonObject } from '../app/jsonTypes.ts';
 import { ApiError } from '../app/net/apiError.ts';
 import { fakeBridgeWorld } from '../test/playerBridgeWorld.ts';
 import { PlayerBridge } from './bridge/playerBridge.ts';
-import { handleDenial, onTrialEnded, UnlockAllowances, type UnlockFlowWorld } from './unlockFlow.ts';
+import { UnlockAllowances } from './unlockAllowances.ts';
+import { handleDenial, onTrialEnded, type UnlockFlowWorld } from './unlockFlow.ts';
 
 interface Fakes {
   world: UnlockFlowWorld;

@@ -13,8 +13,6 @@ import { translate } from '../app/translate.ts';
 import type { PlayerBridge } from './bridge/playerBridge.ts';
 import type { UnlockAllowances } from './unlockAllowances.ts';
 
-export { UnlockAllowances } from './unlockAllowances.ts';
-
 /** What the flow needs around it; the app's singletons unless a test hands in its own. */
 export interface UnlockFlowWorld {
   post(path: string, body: JsonObject): Promise<JsonValue>;

@@ -7,8 +7,6 @@ import { type AuthPort, sessionAuth } from './authPort.ts';
 import { type Answer, takeEarly } from './earlyRequest.ts';
 import { defaultHeaders, JSON_CONTENT_TYPE, REQUEST_TIMEOUT_MS, requestUrl } from './requestDefaults.ts';
 
-export { defaultHeaders, REQUEST_TIMEOUT_MS } from './requestDefaults.ts';
-
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** What the client needs of the configuration: the base in force and the fail-over. */
