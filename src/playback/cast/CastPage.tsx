@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import * as locations from '../../app/router/locations.ts';
-import { appRouter } from '../../app/router/navigator.ts';
 import { useScreenContext } from '../../app/router/screenContext.ts';
 import { useSession } from '../../app/sessionStore.ts';
 import { translate } from '../../app/translate.ts';
 import { useStoreValue } from '../../app/useStoreValue.ts';
 import { BackButton } from '../../app/views/BackButton.tsx';
 import { MaxWidthBox } from '../../app/views/MaxWidthBox.tsx';
+import { VipOfferBanner } from '../VipOfferBanner.tsx';
 import { CastDeviceSection } from './CastDeviceSection.tsx';
 import { CastHeaderCard } from './CastHeaderCard.tsx';
 import styles from './CastPage.module.css';
@@ -42,21 +41,6 @@ function NetworkRow({ state, session }: { state: CastState; session: CastSession
   );
 }
 
-function VipBanner() {
-  return (
-    <div className={styles.vipBanner} data-testid="cast_vip_banner">
-      <span>{translate('VIP 投屏尊享：4K 超清大屏原画传输、大屏端免广告')}</span>
-      <button
-        type="button"
-        className="q-btn-primary"
-        onClick={() => void appRouter().push(locations.store.link({ tab: 'vip' }))}
-      >
-        {translate('开通')}
-      </button>
-    </div>
-  );
-}
-
 /** Plays an episode on a renderer of the local network, or in any browser through a link. */
 export function CastPage({ episodeId, deps }: CastPageProps) {
   const context = useScreenContext();
@@ -78,7 +62,12 @@ export function CastPage({ episodeId, deps }: CastPageProps) {
         <div className={styles.body}>
           <CastHeaderCard state={state} session={session} />
           <NetworkRow state={state} session={session} />
-          {isVip ? null : <VipBanner />}
+          {isVip ? null : (
+            <VipOfferBanner
+              text={translate('VIP 投屏尊享：4K 超清大屏原画传输、大屏端免广告')}
+              testId="cast_vip_banner"
+            />
+          )}
           <CastDeviceSection state={state} session={session} />
           <CastPresets state={state} session={session} />
         </div>

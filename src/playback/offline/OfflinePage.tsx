@@ -11,6 +11,7 @@ import { EmptyView } from '../../app/views/EmptyView.tsx';
 import { IconButton } from '../../app/views/IconButton.tsx';
 import { MaxWidthBox } from '../../app/views/MaxWidthBox.tsx';
 import { PlayerIcon } from '../PlayerIcon.tsx';
+import { VipOfferBanner } from '../VipOfferBanner.tsx';
 import { OfflineDramaCard } from './OfflineDramaCard.tsx';
 import styles from './OfflinePage.module.css';
 import { OfflinePrefsSheet } from './OfflinePrefsSheet.tsx';
@@ -73,16 +74,7 @@ export function OfflinePage({ manager = offlineManager() }: { manager?: OfflineM
       <MaxWidthBox>
         <div className={styles.body}>
           {isVip ? null : (
-            <div className={styles.banner}>
-              <span>{translate('离线缓存是 VIP 专享，开通后可下载超清原画、无网畅看')}</span>
-              <button
-                type="button"
-                className="q-btn-primary"
-                onClick={() => void appRouter().push(locations.store.link({ tab: 'vip' }))}
-              >
-                {translate('开通')}
-              </button>
-            </div>
+            <VipOfferBanner text={translate('离线缓存是 VIP 专享，开通后可下载超清原画、无网畅看')} />
           )}
           <div className={`q-card ${styles.card}`}>
             <p className={styles.storage} data-testid="offline_storage">
