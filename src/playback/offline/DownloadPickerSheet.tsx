@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { JsonValue } from '../../app/jsonTypes.ts';
 import { apiClient } from '../../app/net/apiClient.ts';
 import { apiPath } from '../../app/net/pathSegment.ts';
 import { presentError, showToast } from '../../app/reactions.ts';
-import { readInt, readMapList, readString, requireObject } from '../../app/readers.ts';
+import { readMapList, readString, requireObject } from '../../app/readers.ts';
 import * as locations from '../../app/router/locations.ts';
 import { appRouter } from '../../app/router/navigator.ts';
 import { useScreenContext } from '../../app/router/screenContext.ts';
@@ -11,8 +11,8 @@ import { useSession } from '../../app/sessionStore.ts';
 import { translate } from '../../app/translate.ts';
 import { useLoader } from '../../app/useLoader.ts';
 import { LoadingView } from '../../app/views/LoadingView.tsx';
-import panelStyles from '../EpisodeListPanel.module.css';
 import { PlayerIcon } from '../PlayerIcon.tsx';
+import { DownloadEpisodeGrid } from './DownloadEpisodeGrid.tsx';
 import styles from './DownloadPickerSheet.module.css';
 import { type OfflineManager, offlineManager } from './offlineManager.ts';
 import {
@@ -57,7 +57,6 @@ export function DownloadPickerSheet({
       episodes: downloadableEpisodes(readMapList(requireObject(list), 'items')),
     };
   });
-  const heldIds = useMemo(() => new Set(held.map((e) => readString(e, 'episodeId'))), [held]);
 
   // A failed load stays on the loading view; the user closes the sheet.
   if (!loader.value)
@@ -112,30 +111,12 @@ export function DownloadPickerSheet({
           </button>
         ))}
       </div>
-      <div className={panelStyles.grid}>
-        {episodes.map((e) => {
-          const id = readString(e, 'episodeId');
-          const no = readInt(e, 'episodeNo');
-          return (
-            <button
-              key={id}
-              type="button"
-              className={`${panelStyles.cell} ${styles.cell} ${selected.has(id) ? styles.selected : ''}`}
-              aria-pressed={selected.has(id)}
-              aria-label={translate('第 {0} 集', { 0: no })}
-              data-testid="download_cell"
-              onClick={() => setSelected(toggleOne(selected, id))}
-            >
-              <span className={styles.no}>{no}</span>
-              {heldIds.has(id) ? (
-                <span className={styles.mark} data-testid="download_held">
-                  <PlayerIcon name="download" size={12} />
-                </span>
-              ) : null}
-            </button>
-          );
-        })}
-      </div>
+      <DownloadEpisodeGrid
+        episodes={episodes}
+        selected={selected}
+        held={held}
+        onToggle={(id) => setSelected(toggleOne(selected, id))}
+      />
       <button
         type="button"
         className={`q-btn-primary ${styles.submit}`}
