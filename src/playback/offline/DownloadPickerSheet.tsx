@@ -2,14 +2,15 @@ import { useState } from 'react';
 import type { JsonValue } from '../../app/jsonTypes.ts';
 import { apiClient } from '../../app/net/apiClient.ts';
 import { apiPath } from '../../app/net/pathSegment.ts';
-import { presentError, showToast } from '../../app/reactions.ts';
+import { showToast } from '../../app/reactions.ts';
 import { readMapList, readString, requireObject } from '../../app/readers.ts';
 import * as locations from '../../app/router/locations.ts';
 import { appRouter } from '../../app/router/navigator.ts';
 import { useScreenContext } from '../../app/router/screenContext.ts';
-import { useSession } from '../../app/sessionStore.ts';
+import { sessionStore } from '../../app/sessionStore.ts';
 import { translate } from '../../app/translate.ts';
 import { useLoader } from '../../app/useLoader.ts';
+import { useSubmission } from '../../app/useSubmission.ts';
 import { LoadingView } from '../../app/views/LoadingView.tsx';
 import { PlayerIcon } from '../PlayerIcon.tsx';
 import { DownloadEpisodeGrid } from './DownloadEpisodeGrid.tsx';
@@ -41,10 +42,9 @@ export function DownloadPickerSheet({
   manager = offlineManager(),
 }: DownloadPickerSheetProps) {
   const screen = useScreenContext();
-  const startQuality = useSession((s) => initialQuality(s.prefs));
-  const [quality, setQuality] = useState(startQuality);
+  const [quality, setQuality] = useState(() => initialQuality(sessionStore().prefs));
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmission(screen);
   const held = useOfflineItems(manager);
   const loader = useLoader(async () => {
     const client = api ?? apiClient();
@@ -68,20 +68,14 @@ export function DownloadPickerSheet({
   const { drama, episodes } = loader.value;
   const everything = allSelected(episodes, selected);
 
-  const submit = async () => {
-    setBusy(true);
-    try {
+  const submit = () =>
+    submission.run(async () => {
       await manager.enqueue(pickedItems(dramaId, drama, episodes, selected), quality);
       if (!screen.mounted) return;
       showToast(screen, translate('已加入下载队列'));
       close();
       void appRouter().push(locations.offline.link());
-    } catch (error) {
-      await presentError(screen, error);
-    } finally {
-      if (screen.mounted) setBusy(false);
-    }
-  };
+    });
 
   return (
     <div className={styles.box} data-testid="download_picker">
@@ -120,7 +114,7 @@ export function DownloadPickerSheet({
       <button
         type="button"
         className={`q-btn-primary ${styles.submit}`}
-        disabled={selected.size === 0 || busy}
+        disabled={selected.size === 0 || submission.busy}
         data-testid="download_submit"
         onClick={() => void submit()}
       >
