@@ -6,16 +6,14 @@ import { appRouter } from '../app/router/navigator.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
-import { loadOfflineManager } from './offline/offlineLink.ts';
+import { initOffline } from './offline/initOffline.ts';
 
 /**
  * The one way to add downloads: a VIP member picks episodes of the drama in a sheet; any other
  * account is sent to the VIP store. Settles when the sheet has closed.
  */
 export async function openDownloadPicker(context: ScreenContext, dramaId: string): Promise<void> {
-  loadOfflineManager()
-    .then((m) => m.init())
-    .catch(() => undefined);
+  initOffline().catch(() => undefined);
   if (!(await requireLogin(context)) || !context.mounted) return;
   if (!sessionStore().isVip) {
     showToast(context, translate('离线缓存是 VIP 专享'));
