@@ -9,6 +9,7 @@ import {
   type DramaGroup,
   episodeTag,
   groupStatusLine,
+  paddedEpisodeNo,
 } from './offlinePageRules.ts';
 
 export interface OfflineDramaCardProps {
@@ -41,7 +42,7 @@ export function OfflineDramaCard({ group, selectionMode, selected, onChip, onPla
             data-testid="offline_continue"
             onClick={() => onPlay(target)}
           >
-            {translate('继续看 EP.{0}', { 0: episodeTag(target).slice('EP.'.length) })}
+            {translate('继续看 EP.{0}', { 0: paddedEpisodeNo(target) })}
           </button>
         ) : null}
       </div>

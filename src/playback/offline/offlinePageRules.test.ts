@@ -6,6 +6,7 @@ import {
   downloadPercent,
   groupEntries,
   groupStatusLine,
+  prefsQuality,
   speedLine,
   watchedCleanup,
 } from './offlinePageRules.ts';
@@ -119,5 +120,16 @@ describe('offline page rules', () => {
       ids: ['e1', 'e3'],
       bytes: 17,
     });
+  });
+
+  it.each([
+    ['4k', '4k'],
+    ['720p', '720p'],
+    ['auto', '1080p'],
+    ['540p', '1080p'],
+    [3, '1080p'],
+    [undefined, '1080p'],
+  ])('the preferences sheet shows the account quality %j as %s', (value, shown) => {
+    expect(prefsQuality(value)).toBe(shown);
   });
 });

@@ -5,6 +5,7 @@ import { formatByteSize } from '../../app/formatters.ts';
 import { intOf, readString } from '../../app/readers.ts';
 import { translate } from '../../app/translate.ts';
 import type { OfflineEntry } from './offlineManager.ts';
+import { DOWNLOAD_QUALITIES } from './pickerRules.ts';
 
 export interface DramaGroup {
   dramaId: string;
@@ -36,9 +37,13 @@ export function downloadPercent(entry: OfflineEntry): number {
   return Math.sign(ratio) * Math.round(Math.abs(ratio));
 }
 
-/** "EP." and the number with at least two digits. */
+/** The episode number with at least two digits. */
+export function paddedEpisodeNo(entry: OfflineEntry): string {
+  return String(intOf(entry.episodeNo)).padStart(2, '0');
+}
+
 export function episodeTag(entry: OfflineEntry): string {
-  return `EP.${String(intOf(entry.episodeNo)).padStart(2, '0')}`;
+  return `EP.${paddedEpisodeNo(entry)}`;
 }
 
 export function groupStatusLine(group: DramaGroup): { text: string; downloading: boolean } {
@@ -109,7 +114,7 @@ export function speedLine(items: readonly OfflineEntry[], speed: number): string
   return translate('下载中 {0}/s', { 0: formatByteSize(speed) });
 }
 
-/** The preferences sheet's quality: the account's when it is one of the four, else 1080p. */
+/** The preferences sheet's quality: the account's when it is a download quality, else 1080p. */
 export function prefsQuality(value: unknown): string {
-  return typeof value === 'string' && ['480p', '720p', '1080p', '4k'].includes(value) ? value : '1080p';
+  return DOWNLOAD_QUALITIES.find(([q]) => q === value)?.[0] ?? '1080p';
 }
