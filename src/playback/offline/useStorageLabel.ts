@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useLoadGuard } from '../../app/useLoader.ts';
 import type { OfflineManager } from './offlineManager.ts';
 
 /**
@@ -7,31 +8,29 @@ import type { OfflineManager } from './offlineManager.ts';
  */
 export function useStorageLabel(manager: OfflineManager): { label: string; refresh: () => Promise<void> } {
   const [label, setLabel] = useState('');
-  const busy = useRef(false);
-  const mounted = useRef(false);
-  const refresh = useRef(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const text = await manager.storageText();
-      if (mounted.current) setLabel(text);
-    } catch {
-      // The line keeps its last value.
-    } finally {
-      busy.current = false;
-    }
-  }).current;
+  const guard = useLoadGuard();
+  const refresh = useMemo(() => {
+    let busy = false;
+    return async () => {
+      if (busy) return;
+      busy = true;
+      const ticket = guard.begin();
+      try {
+        const text = await manager.storageText();
+        if (guard.isCurrent(ticket)) setLabel(text);
+      } catch {
+        // The line keeps its last value.
+      } finally {
+        busy = false;
+      }
+    };
+  }, [manager, guard]);
   useEffect(() => {
-    mounted.current = true;
     manager
       .init()
       .then(refresh)
       .catch(() => undefined);
-    const off = manager.subscribe(() => void refresh());
-    return () => {
-      mounted.current = false;
-      off();
-    };
+    return manager.subscribe(() => void refresh());
   }, [manager, refresh]);
   return { label, refresh };
 }
