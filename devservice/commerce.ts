@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accountOf, accountView, changeCoins, extendVip, once } from './accounts.ts';
+import { accountOf, accountView, changeCoins, extendVip, grantCoupon, once } from './accounts.ts';
 import { asObject, HttpError, type Json, type JsonObject } from './http.ts';
 import { area, type DevState } from './state.ts';
 import { startSubscription } from './subscriptions.ts';
@@ -101,7 +101,6 @@ function usdtTerms(raw: JsonObject): UsdtTerms {
 }
 
 const id = (prefix: string): string => `${prefix}_${randomBytes(9).toString('base64url')}`;
-const DAY_MS = 86_400_000;
 
 /** The item an order buys: a plan by `planId` or a package by `packageId`; refused when unknown or disabled. */
 export function findItem(state: DevState, kind: Json | undefined, itemId: Json | undefined): JsonObject {
@@ -224,8 +223,6 @@ export function newPayment(state: DevState, order: Order, channel: string): stri
   return paymentId;
 }
 
-export type MockResult = 'success' | 'processing' | 'fail';
-
 /** The test cashier's outcome for a payment of the user's. A settled payment refuses another. */
 export function completePayment(
   state: DevState,
@@ -309,26 +306,26 @@ export function settle(state: DevState, order: Order, now = Date.now()): void {
     const reason = { type: 'recharge' as const, title: '充值赠送金币', remark: order.title, channel };
     changeCoins(state, userId, bonus, reason, { bonus: true, now });
   }
-  const acc = accountOf(state, userId);
-  order.couponsGranted = list(item.giftCoupons).map((c) => {
-    const validDays = typeof c.validDays === 'number' ? c.validDays : 7;
-    const coupon: JsonObject = {
-      couponId: id('cp'),
-      kind: c.kind ?? 'free_episode',
-      value: c.value ?? 0,
-      name: c.name ?? '',
-      description: c.description ?? '',
-      status: 'unused',
-      expiresAt: new Date(now + validDays * DAY_MS).toISOString(),
-    };
-    acc.coupons.push(coupon);
-    return coupon;
-  });
+  order.couponsGranted = list(item.giftCoupons).map((c) =>
+    grantCoupon(
+      state,
+      userId,
+      {
+        couponId: 'cp',
+        kind: c.kind ?? 'free_episode',
+        value: c.value ?? 0,
+        name: c.name ?? '',
+        description: c.description ?? '',
+        validDays: c.validDays ?? 7,
+      },
+      now,
+    ),
+  );
   order.status = 'paid';
   order.paymentStatus = 'paid';
   order.paidAt = new Date(now).toISOString();
   order.grant = { vipUntil, coins, bonus, coupons: order.couponsGranted.length };
-  order.balanceAfter = acc.coins;
+  order.balanceAfter = accountOf(state, userId).coins;
 }
 
 /** Whether the user has ever had a coin order paid (the store's first-charge offer ends then). */

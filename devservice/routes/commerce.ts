@@ -1,5 +1,6 @@
 import { changeCoins } from '../accounts.ts';
 import {
+  checkChannel,
   commerceArea,
   completePayment,
   createOrder,
@@ -71,11 +72,10 @@ export function registerCommerce(router: Router<DevState>): void {
     refuseWhileTeen(ctx.state, userId);
     const order = orderOf(ctx.state, userId, ctx.params.id ?? '');
     const channel = asObject(ctx.body).channel;
-    const { offer } = commerceArea(ctx.state);
-    const chosen = typeof channel === 'string' && channel !== '' ? channel : order.channel;
-    if (!offer.channels.some((c) => c.code === chosen)) {
-      throw new HttpError(400, 'CHANNEL_UNAVAILABLE', '该支付渠道暂不可用');
-    }
+    const chosen = checkChannel(
+      ctx.state,
+      typeof channel === 'string' && channel !== '' ? channel : order.channel,
+    );
     const paymentId = newPayment(ctx.state, order, chosen);
     sendJson(ctx.res, 200, paymentAnswer(orderView(order), paymentId, chosen));
   });
