@@ -67,6 +67,21 @@ export function usdtText(micro: number): string {
   return negative ? `-${text}` : text;
 }
 
+/** The user's USDT summary: balance, rate, limits, the deposit network and the coin balance. */
+export function usdtSummary(state: DevState, userId: string): JsonObject {
+  const { usdt } = commerceArea(state);
+  const acc = accountOf(state, userId);
+  return {
+    balanceMicro: acc.usdtMicro,
+    coinsPerUsdt: usdt.coinsPerUsdt,
+    minExchangeMicro: usdt.minExchangeMicro,
+    coins: { total: acc.coins },
+    network: usdt.network,
+    notes: usdt.notes,
+    devMockDeposit: state.settings.devMockDeposit !== false,
+  };
+}
+
 function depositsOf(state: DevState, userId: string): Deposit[] {
   const all = usdtArea(state).deposits;
   let list = all.get(userId);

@@ -1,7 +1,7 @@
 import { changeCoins } from '../accounts.ts';
+import { checkChannel, commerceArea, storeAnswer } from '../commerce.ts';
+import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
 import {
-  checkChannel,
-  commerceArea,
   completePayment,
   createOrder,
   newPayment,
@@ -10,12 +10,10 @@ import {
   pollOrder,
   purchaseVipWithCoins,
   settle,
-  storeAnswer,
-  usdtSummary,
-} from '../commerce.ts';
-import { asObject, HttpError, type JsonObject, type RequestContext, type Router, sendJson } from '../http.ts';
+} from '../orders.ts';
 import type { DevState } from '../state.ts';
 import { chargeRenewal } from '../subscriptions.ts';
+import { usdtSummary } from '../usdt.ts';
 import { authArea, requireUser } from './auth.ts';
 import { refuseWhileTeen } from './teen.ts';
 
