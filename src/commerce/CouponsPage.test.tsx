@@ -112,6 +112,31 @@ describe('CouponsPage', () => {
     ]);
   });
 
+  it('sends a double-tapped or re-entered code once, and takes a tap again once answered', async () => {
+    useSignedIn(true);
+    let answer: (v: JsonValue) => void = () => {};
+    const { w, deps } = fakeDeps();
+    deps.client!.post = (_path, body) => {
+      w.posts.push(body ?? {});
+      return new Promise((r) => {
+        answer = r;
+      });
+    };
+    render(<CouponsPage deps={deps} />);
+    await settle();
+    fireEvent.change(field(), { target: { value: 'ZHUIJU88' } });
+    fireEvent.click(screen.getByTestId('redeem_submit'));
+    fireEvent.click(screen.getByTestId('redeem_submit'));
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await settle();
+    expect(w.posts).toEqual([{ code: 'ZHUIJU88' }]);
+    expect((screen.getByTestId('redeem_submit') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => answer({ granted: { coins: 88 } }));
+    await settle();
+    expect(w.toasts).toEqual(['兑换成功：88 金币']);
+    expect((screen.getByTestId('redeem_submit') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('keeps the code after a refusal, and sends nothing when sign-in is declined', async () => {
     useSignedIn(false);
     const refused = new ApiError(409, 'CODE_USED', '你已兑换过该口令');

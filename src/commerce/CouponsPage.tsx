@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { presentError, requireLogin, showToast } from '../app/reactions.ts';
@@ -9,6 +9,7 @@ import { appRouter } from '../app/router/navigator.ts';
 import { useScreenContext } from '../app/router/screenContext.ts';
 import { useSession } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
+import { useSubmission } from '../app/useSubmission.ts';
 import { BackButton } from '../app/views/BackButton.tsx';
 import { MaxWidthBox } from '../app/views/MaxWidthBox.tsx';
 import { CouponList } from './CouponList.tsx';
@@ -40,6 +41,8 @@ export function CouponsPage({ deps: given, now }: CouponsPageProps) {
   const [status, setStatus] = useState<CouponStatus>('unused');
   const [reloads, setReloads] = useState(0);
   const [hot, setHot] = useState<JsonObject[]>([]);
+  // One redeem at a time: a second tap would send the code again and be refused as used.
+  const submission = useSubmission(context);
 
   useEffect(() => {
     void loadHotCodes(deps).then((items) => {
@@ -47,13 +50,12 @@ export function CouponsPage({ deps: given, now }: CouponsPageProps) {
     });
   }, [deps, context]);
 
-  const submit = useCallback(async () => {
-    if (await redeem(deps, context, code)) {
-      if (!context.mounted) return;
+  const submit = () =>
+    submission.run(async () => {
+      if (!(await redeem(deps, context, code)) || !context.mounted) return;
       setCode('');
       setReloads((n) => n + 1);
-    }
-  }, [deps, context, code]);
+    });
 
   const fill = (hotCode: string) => {
     setCode(hotCode);
@@ -98,6 +100,7 @@ export function CouponsPage({ deps: given, now }: CouponsPageProps) {
               <button
                 type="button"
                 className="q-btn-primary"
+                disabled={submission.busy}
                 onClick={() => void submit()}
                 data-testid="redeem_submit"
               >
