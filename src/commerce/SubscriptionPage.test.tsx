@@ -174,6 +174,21 @@ describe('the subscription actions', () => {
     expect(w.reloads).toBe(posts.length);
   });
 
+  it('takes one action at a time: a second tap while one runs posts nothing', async () => {
+    let answer: (v: JsonValue) => void = () => {};
+    const held = new Promise<JsonValue>((r) => (answer = r));
+    const { a, w } = actions('cancel', (path) => (path === '/subscription/resume' ? held : ok()));
+    const first = a.resume();
+    expect(await a.resume()).toBe(false);
+    expect(await a.confirmCancel({})).toBe(false);
+    expect(await a.switchPlan('q')).toBe(false);
+    answer({ ok: true });
+    expect(await first).toBe(true);
+    expect(w.posts).toEqual(['/subscription/resume']);
+    expect(await a.confirmCancel({})).toBe(true);
+    expect(w.posts).toEqual(['/subscription/resume', '/subscription/cancel']);
+  });
+
   it('shows a failed cancel and neither toasts nor reloads', async () => {
     const refused = new ApiError(409, 'NOT_RENEWING', '自动续费已关闭');
     const { a, w } = actions('cancel', () => Promise.reject(refused));

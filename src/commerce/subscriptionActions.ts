@@ -20,6 +20,9 @@ export interface SubscriptionDeps {
 }
 
 export class SubscriptionActions {
+  /** An action is under way: a second tap would post again and be refused for the changed state. */
+  private running = false;
+
   constructor(
     private readonly deps: SubscriptionDeps,
     private readonly context: ScreenContext,
@@ -44,23 +47,36 @@ export class SubscriptionActions {
   }
 
   switchPlan(planId: string): Promise<boolean> {
-    return this.postAction('/subscription/switch', { planId });
+    return this.oneAtATime(() => this.postAction('/subscription/switch', { planId }));
   }
 
   resume(): Promise<boolean> {
-    return this.postAction('/subscription/resume');
+    return this.oneAtATime(() => this.postAction('/subscription/resume'));
   }
 
-  async confirmCancel(answer: JsonObject): Promise<void> {
-    const choice = await this.deps.askRetention(answer);
-    if (choice === 'retain') {
-      if ((await this.postAction('/subscription/retain')) && this.context.mounted) {
-        this.deps.toast(translate('续费抵用券已放入卡包，下期自动抵扣'));
+  /** True once the retention choice was posted and accepted. */
+  confirmCancel(answer: JsonObject): Promise<boolean> {
+    return this.oneAtATime(async () => {
+      const choice = await this.deps.askRetention(answer);
+      if (choice === undefined) return false;
+      const retain = choice === 'retain';
+      const accepted = await this.postAction(retain ? '/subscription/retain' : '/subscription/cancel');
+      if (accepted && this.context.mounted) {
+        this.deps.toast(
+          retain ? translate('续费抵用券已放入卡包，下期自动抵扣') : translate('已关闭自动续费'),
+        );
       }
-    } else if (choice === 'cancel') {
-      if ((await this.postAction('/subscription/cancel')) && this.context.mounted) {
-        this.deps.toast(translate('已关闭自动续费'));
-      }
+      return accepted;
+    });
+  }
+
+  private async oneAtATime(task: () => Promise<boolean>): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    try {
+      return await task();
+    } finally {
+      this.running = false;
     }
   }
 }
