@@ -28,25 +28,14 @@ export function RetentionDialog({
         >
           {translate('狠心关闭')}
         </button>
-        {offer ? (
-          <button
-            type="button"
-            className="q-btn-primary"
-            onClick={() => close('retain')}
-            data-testid="retention_retain"
-          >
-            {translate('立即领券 · 保留特权')}
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="q-btn-primary"
-            onClick={() => close()}
-            data-testid="retention_keep"
-          >
-            {translate('继续保留特权')}
-          </button>
-        )}
+        <button
+          type="button"
+          className="q-btn-primary"
+          onClick={() => close(offer ? 'retain' : undefined)}
+          data-testid={offer ? 'retention_retain' : 'retention_keep'}
+        >
+          {offer ? translate('立即领券 · 保留特权') : translate('继续保留特权')}
+        </button>
       </div>
     </div>
   );
@@ -56,5 +45,5 @@ export function RetentionDialog({
 export function askRetention(answer: JsonObject): Promise<RetentionChoice> {
   return showDialog<RetentionChoice>((close) => <RetentionDialog answer={answer} close={close} />, {
     label: translate('确定要放弃连续续费权益吗？'),
-  }).then((choice) => choice);
+  });
 }
