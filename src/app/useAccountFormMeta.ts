@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from './jsonTypes.ts';
+import { requireLogin } from './reactions.ts';
 import { useEntryHandle, useScreenContext } from './router/screenContext.ts';
-import { accountSignedIn, signedInOrClose } from './signedInOrClose.ts';
+import { signedInOrClose } from './signedInOrClose.ts';
 import { useLoadGuard } from './useLoader.ts';
 
 export interface AccountFormMeta {
@@ -31,7 +32,11 @@ export function useAccountFormMeta(
   const reload = useCallback(async () => {
     const ticket = guard.begin();
     // Only the form's own entry closes: whatever opened on top meanwhile stays.
-    const allowed = await signedInOrClose(accountSignedIn, context, () => entry?.close());
+    const allowed = await signedInOrClose(
+      () => requireLogin(context),
+      context,
+      () => entry?.close(),
+    );
     if (!allowed || !guard.isCurrent(ticket)) return;
     try {
       const answer = await latest.current.fetchMeta();

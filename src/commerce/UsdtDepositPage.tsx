@@ -1,11 +1,10 @@
 import { type ReactNode, useMemo } from 'react';
 import { apiClient } from '../app/net/apiClient.ts';
-import { presentError, showToast } from '../app/reactions.ts';
+import { presentError, requireLogin, showToast } from '../app/reactions.ts';
 import { readBool, readString } from '../app/readers.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useEntryHandle, useScreenContext } from '../app/router/screenContext.ts';
-import { accountSignedIn } from '../app/signedInOrClose.ts';
 import { translate } from '../app/translate.ts';
 import { BackButton } from '../app/views/BackButton.tsx';
 import { ErrorView } from '../app/views/ErrorView.tsx';
@@ -24,7 +23,7 @@ import { type UsdtDepositDeps, useUsdtDeposit } from './useUsdtDeposit.ts';
 const appDeps: UsdtDepositDeps = {
   get: (path) => apiClient().get(path),
   post: (path, body) => apiClient().post(path, body),
-  signedIn: accountSignedIn,
+  signedIn: () => requireLogin(),
   askMockAmount: askMockDepositAmount,
   presentError,
   toast: (text) => showToast(null, text),

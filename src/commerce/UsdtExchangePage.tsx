@@ -2,13 +2,12 @@ import { type ReactNode, useMemo } from 'react';
 import { formatUsdtMicro } from '../app/formatters.ts';
 import { funnelReporter } from '../app/funnelReporter.ts';
 import { apiClient } from '../app/net/apiClient.ts';
-import { presentError, showToast } from '../app/reactions.ts';
+import { presentError, requireLogin, showToast } from '../app/reactions.ts';
 import { readInt } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import { useEntryHandle, useScreenContext } from '../app/router/screenContext.ts';
-import { accountSignedIn } from '../app/signedInOrClose.ts';
 import { translate } from '../app/translate.ts';
 import { BackButton } from '../app/views/BackButton.tsx';
 import { CoinAmountLabel } from '../app/views/CoinAmountLabel.tsx';
@@ -26,7 +25,7 @@ import { type UsdtExchangeDeps, type UsdtExchangeModel, useUsdtExchange } from '
 const appDeps: UsdtExchangeDeps = {
   get: (path) => apiClient().get(path),
   post: (path, body) => apiClient().post(path, body),
-  signedIn: accountSignedIn,
+  signedIn: () => requireLogin(),
   reloadMe: () => reloadMeBestEffort(),
   presentError,
   toast: (text) => showToast(null, text),
