@@ -20,7 +20,7 @@ function Charges({ answer }: { answer: JsonObject }) {
         const row = chargeRow(item);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
-          <li key={i} className={styles.renewalRow} data-testid="renewal_row">
+          <li key={i} className={styles.row} data-testid="renewal_row">
             <div className={styles.planText}>
               <span className={styles.planName}>{row.title}</span>
               <span className={styles.planSubtitle}>{row.subtitle}</span>

@@ -144,7 +144,7 @@ function PlanSwitch({
           const planId = readString(plan, 'planId');
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
-            <li key={i} className={styles.planRow} data-testid="subscription_plan">
+            <li key={i} className={styles.row} data-testid="subscription_plan">
               <div className={styles.planText}>
                 <span className={styles.planName}>{readString(plan, 'name')}</span>
                 <span className={styles.planSubtitle}>{planSubtitle(plan)}</span>
