@@ -2,7 +2,7 @@ import { readBool } from '../../app/readers.ts';
 import { sessionStore, useSession } from '../../app/sessionStore.ts';
 import { translate } from '../../app/translate.ts';
 import { SettingSwitch } from '../SettingSwitch.tsx';
-import styles from './OfflinePage.module.css';
+import styles from './OfflinePrefsSheet.module.css';
 import { prefsQuality } from './offlinePageRules.ts';
 import { DOWNLOAD_QUALITIES } from './pickerRules.ts';
 
@@ -24,7 +24,7 @@ export function OfflinePrefsSheet() {
         <div key={key} className={styles.prefRow}>
           <div className={styles.prefText}>
             <span>{translate(title)}</span>
-            <span className={styles.muted}>{translate(subtitle)}</span>
+            <span className={styles.subtitle}>{translate(subtitle)}</span>
           </div>
           <SettingSwitch
             checked={readBool(prefs, key)}
