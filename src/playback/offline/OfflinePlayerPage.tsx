@@ -129,21 +129,26 @@ function useOfflineSession(
     lastSavedMs: 0,
     ending: undefined as ReturnType<typeof setTimeout> | undefined,
   }));
+  // Keeps the position in the index while playing.
+  useEffect(
+    () =>
+      bridge.subscribe(() => {
+        if (!entry) return;
+        const save = progressSave(bridge.positionMs, bridge.durationMs, session.lastSavedMs);
+        if (!save) return;
+        session.lastSavedMs = bridge.positionMs;
+        manager.updateProgress(episodeId, bridge.positionMs, save.watched);
+      }),
+    [episodeId, manager, entry, bridge, session],
+  );
+  // Loads once; leaving ends the player a turn later, so a remount of the same page keeps it.
   useEffect(() => {
     clearTimeout(session.ending);
-    const off = bridge.subscribe(() => {
-      if (!entry) return;
-      const save = progressSave(bridge.positionMs, bridge.durationMs, session.lastSavedMs);
-      if (!save) return;
-      session.lastSavedMs = bridge.positionMs;
-      manager.updateProgress(episodeId, bridge.positionMs, save.watched);
-    });
     if (entry && !session.loaded) {
       session.loaded = true;
       bridge.loadOffline(entry, intOf(entry.positionMs));
     }
     return () => {
-      off();
       session.ending = setTimeout(() => {
         bridge.dispose();
         if (cleansOnLeave(manager.find(episodeId), sessionStore().prefs))
