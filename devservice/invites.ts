@@ -58,6 +58,12 @@ export function inviteCodeOf(state: DevState, userId: string): string {
   return code;
 }
 
+/** What the welfare centre's invite card shows of the account. */
+export function inviteSummary(state: DevState, userId: string): JsonObject {
+  const friends = invitesArea(state).invitees.get(userId) ?? [];
+  return { inviterCoins: settings(state).inviterCoins, invitedCount: friends.length };
+}
+
 const tierText = (t: JsonObject) => (typeof t.label === 'string' ? t.label : `+${int(t.rewardCoins)} 金币`);
 
 export function invitesView(state: DevState, userId: string, nickname: (id: string) => string): JsonObject {

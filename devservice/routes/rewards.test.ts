@@ -221,6 +221,9 @@ describe('share posters and invitations', () => {
 
     const after = (await call('GET', '/invites/me', undefined, token)).json;
     expect(after).toMatchObject({ invitedCount: 1, earnedCoins: 300 });
+    // The welfare centre's card counts the account's own friends, not a fixed figure.
+    expect((await rewards(token)).invite).toEqual({ inviterCoins: 300, invitedCount: 1 });
+    expect((await rewards(other)).invite).toEqual({ inviterCoins: 300, invitedCount: 0 });
     expect((await call('POST', '/invites/tiers/1/claim', {}, token)).json).toMatchObject({
       rewardText: '+100 金币',
     });

@@ -1,7 +1,7 @@
 import { accountOf } from '../accounts.ts';
 import { advanceServiceClock } from '../clock.ts';
 import { asObject, HttpError, type Router, sendJson } from '../http.ts';
-import { bindInviteCode, claimTier, invitesView, registerFriends } from '../invites.ts';
+import { bindInviteCode, claimTier, inviteSummary, invitesView, registerFriends } from '../invites.ts';
 import {
   checkDoubleAllowed,
   checkIn,
@@ -45,7 +45,7 @@ export function registerRewards(router: Router<DevState>): void {
       wheel: wheelAllowance(ctx.state, userId),
       newbie: taskViews(ctx.state, userId, 'newbie'),
       daily: taskViews(ctx.state, userId, 'daily'),
-      invite: { inviterCoins: 0, invitedCount: 0, ...asObject(a.fixture.invite) },
+      invite: inviteSummary(ctx.state, userId),
       rules: a.fixture.rules ?? '',
     });
   });
