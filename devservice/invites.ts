@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { changeCoins } from './accounts.ts';
 import { serviceNow } from './clock.ts';
-import { asObject, HttpError, type Json, type JsonObject } from './http.ts';
-import { rewardsArea } from './rewards.ts';
+import { asObject, HttpError, type JsonObject } from './http.ts';
+import { fixtureList, fixtureInt as int, rewardsArea } from './rewards.ts';
 import { area, type DevState } from './state.ts';
 
 interface Invitee {
@@ -34,17 +34,13 @@ const invitesArea = (state: DevState): InvitesArea =>
     codes: new Map(),
   }));
 
-const int = (v: Json | undefined, fallback = 0) =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-
 function settings(state: DevState) {
   const s = asObject(rewardsArea(state).fixture.invite);
-  const tiers = (Array.isArray(s.tiers) ? s.tiers : []).map((t) => asObject(t));
   return {
     inviterCoins: int(s.inviterCoins),
     inviteeCoins: int(s.inviteeCoins),
     commissionPct: int(s.commissionPct),
-    tiers,
+    tiers: fixtureList(s.tiers),
   };
 }
 

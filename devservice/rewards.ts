@@ -47,34 +47,37 @@ interface RewardsArea {
   nextCoupon: boolean | null;
 }
 
-const int = (v: Json | undefined, fallback = 0): number =>
+/** A whole number of the fixture, or `fallback` where it holds none. */
+export const fixtureInt = (v: Json | undefined, fallback = 0): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+/** The objects of a fixture list; none where it holds no list. */
+export const fixtureList = (v: Json | undefined): JsonObject[] =>
+  Array.isArray(v) ? v.map((x) => asObject(x)) : [];
 const text = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
 const coinsText = (coins: number) => `+${coins} 金币`;
 
 export function rewardsArea(state: DevState): RewardsArea {
   return area(state, 'rewards', (fx) => {
     const seed = asObject(fx.rewards);
-    const list = (v: Json | undefined) => (Array.isArray(v) ? v.map((x) => asObject(x)) : []);
     return {
-      days: list(seed.checkinDays),
-      coinsPerEpisode: Math.max(1, int(seed.coinsPerEpisode, 30)),
-      couponChancePct: int(seed.couponChancePct),
+      days: fixtureList(seed.checkinDays),
+      coinsPerEpisode: Math.max(1, fixtureInt(seed.coinsPerEpisode, 30)),
+      couponChancePct: fixtureInt(seed.couponChancePct),
       adCoupon: asObject(seed.adCoupon),
-      chests: list(seed.chests).map((c) => ({
-        step: int(c.step),
+      chests: fixtureList(seed.chests).map((c) => ({
+        step: fixtureInt(c.step),
         label: text(c.label),
-        rewardCoins: int(c.rewardCoins),
+        rewardCoins: fixtureInt(c.rewardCoins),
       })),
-      tasks: list(seed.tasks).map((t) => {
+      tasks: fixtureList(seed.tasks).map((t) => {
         const { group, period, source, rewardCoins, target, ...view } = t;
         return {
           code: text(t.code),
           group: text(group) as TaskDef['group'],
           period: period === 'daily' ? 'daily' : 'once',
           source: text(source) as TaskDef['source'],
-          rewardCoins: int(rewardCoins),
-          target: int(target, 1),
+          rewardCoins: fixtureInt(rewardCoins),
+          target: fixtureInt(target, 1),
           view,
         };
       }),
@@ -122,8 +125,8 @@ export function checkinView(state: DevState, userId: string): JsonObject {
     status: i + 1 < todayDay ? 'done' : i + 1 === todayDay ? 'today' : 'locked',
     highlight: def.highlight === true,
     label: text(def.label),
-    rewardCoins: int(def.rewardCoins),
-    rewardText: coinsText(int(def.rewardCoins)),
+    rewardCoins: fixtureInt(def.rewardCoins),
+    rewardText: coinsText(fixtureInt(def.rewardCoins)),
   }));
   return {
     days,
@@ -140,8 +143,8 @@ export function checkIn(state: DevState, userId: string): JsonObject {
   const d = today(state);
   if (u.signed.has(d)) throw new HttpError(409, 'CHECKIN_ALREADY_SIGNED', '今天已经签到过了');
   const view = checkinView(state, userId);
-  const cycleDay = int(view.todayDay, 1);
-  const coins = int(asObject(rewardsArea(state).days[cycleDay - 1]).rewardCoins);
+  const cycleDay = fixtureInt(view.todayDay, 1);
+  const coins = fixtureInt(asObject(rewardsArea(state).days[cycleDay - 1]).rewardCoins);
   u.signed.set(d, { cycleDay, coins, doubled: false });
   pay(state, userId, coins, '每日签到');
   return {

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { findDrama, findEpisode } from './catalogue.ts';
 import { asObject, type JsonObject } from './http.ts';
 import { inviteCodeOf } from './invites.ts';
-import { rewardsArea } from './rewards.ts';
+import { fixtureList, rewardsArea } from './rewards.ts';
 import { area, type DevState } from './state.ts';
 
 interface ShareArea {
@@ -13,15 +13,13 @@ interface ShareArea {
 
 export const shareArea = (state: DevState): ShareArea => area(state, 'share', () => ({ records: [] }));
 
-const list = (v: unknown) => (Array.isArray(v) ? v.map((x) => asObject(x)) : []);
-
 export function posterFor(
   state: DevState,
   userId: string,
   q: { dramaId: string | null; episodeId: string | null; template: string | null },
 ): JsonObject {
   const s = asObject(rewardsArea(state).fixture.share);
-  const templates = list(s.templates);
+  const templates = fixtureList(s.templates);
   const inviteCode = inviteCodeOf(state, userId);
   const code = `p${randomBytes(5).toString('hex')}`;
   const drama = q.dramaId ? findDrama(state, q.dramaId) : undefined;
@@ -48,7 +46,7 @@ export function posterFor(
         }
       : { title: '澜果短剧', coverUrl: '', rating: 0, subtitle: String(s.inviteQuote ?? '') },
     templates,
-    channels: list(s.channels),
+    channels: fixtureList(s.channels),
   };
 }
 

@@ -3,8 +3,8 @@
 
 import { changeCoins, extendVip, grantCoupon } from './accounts.ts';
 import { serviceDay, serviceNow } from './clock.ts';
-import { asObject, HttpError, type Json, type JsonObject } from './http.ts';
-import { rewardsArea } from './rewards.ts';
+import { asObject, HttpError, type JsonObject } from './http.ts';
+import { fixtureList, fixtureInt as int, rewardsArea } from './rewards.ts';
 import { area, type DevState } from './state.ts';
 
 interface Draw {
@@ -24,14 +24,14 @@ interface WheelArea {
 const wheelArea = (state: DevState): WheelArea =>
   area(state, 'wheel', () => ({ draws: new Map(), nextIndex: null }));
 
-const int = (v: Json | undefined, fallback = 0) =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-
 function settings(state: DevState) {
   const w = asObject(rewardsArea(state).fixture.wheel);
-  const prizes = Array.isArray(w.prizes) ? w.prizes.map((p) => asObject(p)) : [];
-  const winners = Array.isArray(w.winners) ? w.winners.map((p) => asObject(p)) : [];
-  return { costCoins: int(w.costCoins), limit: int(w.dailyLimit), prizes, winners };
+  return {
+    costCoins: int(w.costCoins),
+    limit: int(w.dailyLimit),
+    prizes: fixtureList(w.prizes),
+    winners: fixtureList(w.winners),
+  };
 }
 
 const drawsOf = (state: DevState, userId: string): Draw[] => {
