@@ -2,6 +2,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { findDrama, findEpisode } from './catalogue.ts';
+import { serviceNow } from './clock.ts';
 import { asObject, type JsonObject } from './http.ts';
 import { inviteCodeOf } from './invites.ts';
 import { fixtureList, rewardsArea } from './rewards.ts';
@@ -51,7 +52,7 @@ export function posterFor(
 }
 
 export function recordShare(state: DevState, userId: string, code: string, channel: string): void {
-  shareArea(state).records.push({ userId, code, channel, at: new Date().toISOString() });
+  shareArea(state).records.push({ userId, code, channel, at: new Date(serviceNow(state)).toISOString() });
 }
 
 const escapeXml = (t: string) =>
