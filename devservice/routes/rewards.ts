@@ -28,8 +28,15 @@ defineAdScene('checkin_double', {
   reward: (state, _user, s) => doubleCheckin(state, s.userId),
 });
 
-/** The welfare centre, the ad tasks page and their claims, per account. */
+/** The welfare centre, the ad tasks page and their claims, the wheel, sharing and invitations, per account. */
 export function registerRewards(router: Router<DevState>): void {
+  registerWelfare(router);
+  registerWheel(router);
+  registerSharing(router);
+  registerRewardsControl(router);
+}
+
+function registerWelfare(router: Router<DevState>): void {
   router.get('/api/v1/rewards', (ctx) => {
     const userId = String(requireUser(ctx).id);
     const a = rewardsArea(ctx.state);
@@ -71,6 +78,20 @@ export function registerRewards(router: Router<DevState>): void {
     });
   });
 
+  router.post('/api/v1/checkin', (ctx) => {
+    sendJson(ctx.res, 200, checkIn(ctx.state, String(requireAccount(ctx).id)));
+  });
+
+  router.post('/api/v1/tasks/:code/claim', (ctx) => {
+    sendJson(ctx.res, 200, claimTask(ctx.state, String(requireAccount(ctx).id), ctx.params.code ?? ''));
+  });
+
+  router.post('/api/v1/ads/chests/:step/claim', (ctx) => {
+    sendJson(ctx.res, 200, claimChest(ctx.state, String(requireAccount(ctx).id), ctx.params.step ?? ''));
+  });
+}
+
+function registerWheel(router: Router<DevState>): void {
   router.get('/api/v1/wheel', (ctx) => {
     const userId = String(requireUser(ctx).id);
     sendJson(ctx.res, 200, wheelView(ctx.state, userId, accountOf(ctx.state, userId).coins));
@@ -79,7 +100,9 @@ export function registerRewards(router: Router<DevState>): void {
   router.post('/api/v1/wheel/draw', (ctx) => {
     sendJson(ctx.res, 200, drawWheel(ctx.state, String(requireAccount(ctx).id)));
   });
+}
 
+function registerSharing(router: Router<DevState>): void {
   router.get('/api/v1/share/poster', (ctx) => {
     const userId = String(requireUser(ctx).id);
     const q = ctx.query;
@@ -139,23 +162,13 @@ export function registerRewards(router: Router<DevState>): void {
       ),
     );
   });
+}
 
-  router.post('/api/v1/checkin', (ctx) => {
-    sendJson(ctx.res, 200, checkIn(ctx.state, String(requireAccount(ctx).id)));
-  });
-
-  router.post('/api/v1/tasks/:code/claim', (ctx) => {
-    sendJson(ctx.res, 200, claimTask(ctx.state, String(requireAccount(ctx).id), ctx.params.code ?? ''));
-  });
-
-  router.post('/api/v1/ads/chests/:step/claim', (ctx) => {
-    sendJson(ctx.res, 200, claimChest(ctx.state, String(requireAccount(ctx).id), ctx.params.step ?? ''));
-  });
-
-  // Test control: {advanceMs} moves the service's clock, {nextCoupon} fixes the next reward ad's
-  // coupon (null for chance again), {wheelIndex} the next draw's prize,
-  // {friends: {userId, list: [{nickname, paid}]}} registers friends under an account's code, {progress: {userId, code,
-  // value}} sets a task's progress.
+function registerRewardsControl(router: Router<DevState>): void {
+  // Test control: {advanceMs} moves the service's clock; {nextCoupon} fixes the next reward ad's
+  // coupon (null for chance again); {wheelIndex} the next draw's prize; {friends: {userId, list:
+  // [{nickname, paid}]}} registers friends under an account's code; {progress: {userId, code, value}}
+  // sets a task's progress.
   router.post('/__control/rewards', (ctx) => {
     const body = asObject(ctx.body);
     if (typeof body.advanceMs === 'number') advanceServiceClock(ctx.state, body.advanceMs);
