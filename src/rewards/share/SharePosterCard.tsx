@@ -64,11 +64,11 @@ export const SharePosterCard = forwardRef<SharePosterHandle, SharePosterCardProp
     () => paintSharePoster(poster, posterTemplate(template), cover),
     [poster, template, cover],
   );
-  const latest = useRef(paint);
-  latest.current = paint;
-  useImperativeHandle(ref, () => ({
-    exportPng: async () => posterPng(await renderPoster(SHARE_POSTER_WIDTH, latest.current)),
-  }));
+  useImperativeHandle(
+    ref,
+    () => ({ exportPng: async () => posterPng(await renderPoster(SHARE_POSTER_WIDTH, paint)) }),
+    [paint],
+  );
   useEffect(() => {
     if (canvas.current) paintAt(canvas.current, window.devicePixelRatio || 1, paint);
   }, [paint]);
