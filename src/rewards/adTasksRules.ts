@@ -2,6 +2,7 @@ import type { JsonObject } from '../app/jsonTypes.ts';
 import { readInt, readMap, readMapList, readString } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
 import { tomorrowEntry } from './checkinRules.ts';
+import { progressShare } from './taskRules.ts';
 
 /** The unlock card: shown only for an episode, its button only while unlocks are left. */
 export function unlockCard(ads: JsonObject, episodeId: string | undefined) {
@@ -31,8 +32,7 @@ export function coinLine(ads: JsonObject): string {
 /** The chests' goal (the last chest's step) and how far the user is, 0 … 1; empty for a goal of 0. */
 export function chestProgress(ads: JsonObject): { target: number; value: number } {
   const target = readInt(readMapList(ads, 'chests').at(-1) ?? {}, 'step');
-  const value = target > 0 ? Math.min(Math.max(readInt(ads, 'used') / target, 0), 1) : 0;
-  return { target, value };
+  return { target, value: progressShare(readInt(ads, 'used'), target) };
 }
 
 export type ChestSlot = { kind: 'claim' } | { kind: 'text'; text: string };

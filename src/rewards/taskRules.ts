@@ -11,13 +11,18 @@ export function taskProgressText(task: JsonObject): string | undefined {
   return unit === '' ? text : `${text} ${unit}`;
 }
 
+/** How far `done` is towards `target`, 0 … 1; 0 without a goal. */
+export function progressShare(done: number, target: number): number {
+  return target > 0 ? Math.min(Math.max(done / target, 0), 1) : 0;
+}
+
 /** The bar's value, 0 … 1, or none: only an unfinished task with a shown progress and a goal has one. */
 export function taskBarValue(task: JsonObject): number | undefined {
   const target = readInt(task, 'target');
   if (taskProgressText(task) === undefined || readString(task, 'state') !== 'todo' || target <= 0) {
     return undefined;
   }
-  return Math.min(Math.max(readInt(task, 'progress') / target, 0), 1);
+  return progressShare(readInt(task, 'progress'), target);
 }
 
 export type TaskAction =

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../app/jsonTypes.ts';
 import { readDouble, readInt, readMap, readString } from '../../app/readers.ts';
 import { translate } from '../../app/translate.ts';
+import { progressShare } from '../taskRules.ts';
 
 /**
  * The poster request's query. Each value is encoded: the location's parameters arrive decoded,
@@ -76,7 +77,7 @@ export function inviteView(invites: JsonObject | undefined): InviteView {
         : {
             headline: translate('再邀 {0} 人得「{1}」', { 0: remaining, 1: readString(tier, 'label') }),
             counter: `${count - remaining}/${count}`,
-            value: count < 1 ? 0 : Math.min(Math.max((count - remaining) / count, 0), 1),
+            value: progressShare(count - remaining, count),
           },
     bind: canBind ? 'bind' : bound !== '' ? 'bound' : 'none',
     boundText: translate('你接受了 {0} 的邀请', { 0: bound }),
