@@ -1,7 +1,7 @@
 import logo from '../../../assets/brand/logo.png';
 import { formatDate } from '../../app/formatters.ts';
 import type { JsonObject } from '../../app/jsonTypes.ts';
-import { readInt, readMapList, readString } from '../../app/readers.ts';
+import { readBool, readInt, readMapList, readString } from '../../app/readers.ts';
 import { translate } from '../../app/translate.ts';
 import { Glyph, type GlyphName } from '../../app/views/Glyph.tsx';
 import { TagChip } from '../../app/views/TagChip.tsx';
@@ -108,7 +108,7 @@ export function InviteesCard({ invites }: { invites: JsonObject }) {
         <div key={i} className={rewards.row} style={{ padding: '4px 0' }}>
           <img className={styles.avatar} src={logo} alt="" />
           <span className={`${rewards.grow} ${rewards.ellipsis}`}>{readString(f, 'nickname')}</span>
-          {f.paid === true ? <TagChip text={translate('已充值')} color="var(--q-gold)" compact /> : null}
+          {readBool(f, 'paid') ? <TagChip text={translate('已充值')} color="var(--q-gold)" compact /> : null}
           <span className={rewards.small}>{formatDate(readString(f, 'at'))}</span>
         </div>
       ))}

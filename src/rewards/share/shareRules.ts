@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../app/jsonTypes.ts';
-import { readDouble, readInt, readMap, readString } from '../../app/readers.ts';
+import { readBool, readDouble, readInt, readMap, readString } from '../../app/readers.ts';
 import { translate } from '../../app/translate.ts';
 import { progressShare } from '../taskRules.ts';
 
@@ -67,7 +67,7 @@ export function inviteView(invites: JsonObject | undefined): InviteView {
   const count = readInt(tier, 'count');
   const remaining = readInt(tier, 'remaining');
   const bound = readString(invites, 'boundInviter');
-  const canBind = invites.canBind === true;
+  const canBind = readBool(invites, 'canBind');
   view.results = {
     invited: readInt(invites, 'invitedCount'),
     earned: readInt(invites, 'earnedCoins'),
