@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { apiPath } from '../app/net/pathSegment.ts';
 import { objectOf, readString } from '../app/readers.ts';
@@ -8,7 +7,7 @@ import { translate } from '../app/translate.ts';
 import { Glyph } from '../app/views/Glyph.tsx';
 import { TagChip } from '../app/views/TagChip.tsx';
 import styles from './rewards.module.css';
-import { useRewardsDeps } from './rewardsDeps.ts';
+import { useRewardsDeps, useRewardsSubmission } from './rewardsDeps.ts';
 import { taskIcon } from './taskIcon.ts';
 import { taskAction, taskBarValue, taskProgressText } from './taskRules.ts';
 
@@ -22,27 +21,17 @@ export interface TaskCardProps {
 function useTaskClaim(task: JsonObject, onChanged: TaskCardProps['onChanged']) {
   const d = useRewardsDeps();
   const context = useMountedContext();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const claim = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  const submission = useRewardsSubmission(d, context);
+  const claim = () =>
+    submission.run(async () => {
       if (!(await d.requireLogin(context))) return;
-      setBusy(true);
       const answer = objectOf(await d.post(apiPath`/tasks/${readString(task, 'code')}/claim`, {}));
       await reloadMeBestEffort(d);
       if (context.mounted)
         d.toast(context, translate('领取成功 {0}', { 0: readString(answer, 'rewardText') }));
       void onChanged();
-    } catch (failure) {
-      if (context.mounted) await d.presentError(context, failure);
-    } finally {
-      running.current = false;
-      if (context.mounted) setBusy(false);
-    }
-  };
-  return { busy, claim };
+    });
+  return { busy: submission.busy, claim };
 }
 
 function TaskButton({ task, busy, onClaim }: { task: JsonObject; busy: boolean; onClaim: () => void }) {

@@ -7,6 +7,7 @@ import { presentError, requireLogin, showToast } from '../app/reactions.ts';
 import { appRouter } from '../app/router/navigator.ts';
 import type { ScreenContext } from '../app/router/screenContext.ts';
 import { sessionStore } from '../app/sessionStore.ts';
+import { type Submission, useSubmission } from '../app/useSubmission.ts';
 import { runRewardedAd } from './runRewardedAd.ts';
 
 export interface RewardsDeps {
@@ -50,4 +51,23 @@ export function useRewardsDeps(): RewardsDeps {
   const deps = useContext(RewardsDepsContext);
   const [own] = useState(() => deps ?? appRewardsDeps());
   return deps ?? own;
+}
+
+/**
+ * The kit's one-at-a-time submission, a double tap sending once, with its failure presented through
+ * the page's dependencies.
+ */
+export function useRewardsSubmission(d: RewardsDeps, context: ScreenContext): Submission {
+  const submission = useSubmission(context);
+  return {
+    busy: submission.busy,
+    run: (task) =>
+      submission.run(async () => {
+        try {
+          await task();
+        } catch (failure) {
+          if (context.mounted) await d.presentError(context, failure);
+        }
+      }),
+  };
 }

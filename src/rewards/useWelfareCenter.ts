@@ -2,7 +2,7 @@
 // may have changed it. The newest load wins, so a load begun before a claim or an account switch
 // never shows its older answer last.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { objectOf, readBool, readInt, readMap, readString, requireObject } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
@@ -11,7 +11,7 @@ import { sessionStore } from '../app/sessionStore.ts';
 import { translate } from '../app/translate.ts';
 import { useLoader } from '../app/useLoader.ts';
 import { showRewardResult } from './RewardResultDialog.tsx';
-import type { RewardsDeps } from './rewardsDeps.ts';
+import { type RewardsDeps, useRewardsSubmission } from './rewardsDeps.ts';
 import { checkRewardsAnswer } from './welfareRules.ts';
 
 export interface WelfareData {
@@ -70,26 +70,16 @@ export function useWelfareCenter(d: RewardsDeps, context: ScreenContext) {
     await load();
   };
 
-  const signing = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const checkIn = async () => {
-    if (signing.current) return;
-    signing.current = true;
-    try {
+  const signing = useRewardsSubmission(d, context);
+  const checkIn = () =>
+    signing.run(async () => {
       if (!(await d.requireLogin(context))) return;
-      setBusy(true);
       const answer = objectOf(await d.post('/checkin', {}));
       // The day is signed whatever the user reload does: the dialog, and with it the double, follow.
       await reloadMeBestEffort(d);
       if (context.mounted) await showCheckinResult(answer, () => void doubleCheckin());
       await load();
-    } catch (failure) {
-      if (context.mounted) await d.presentError(context, failure);
-    } finally {
-      signing.current = false;
-      if (context.mounted) setBusy(false);
-    }
-  };
+    });
 
-  return { loader, load, openAndReload, checkIn, doubleCheckin, checkinBusy: busy };
+  return { loader, load, openAndReload, checkIn, doubleCheckin, checkinBusy: signing.busy };
 }

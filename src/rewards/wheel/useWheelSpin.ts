@@ -8,7 +8,7 @@ import { reloadMeBestEffort } from '../../app/reloadMeBestEffort.ts';
 import type { ScreenContext } from '../../app/router/screenContext.ts';
 import { translate } from '../../app/translate.ts';
 import { showRewardResult } from '../RewardResultDialog.tsx';
-import type { RewardsDeps } from '../rewardsDeps.ts';
+import { type RewardsDeps, useRewardsSubmission } from '../rewardsDeps.ts';
 import { prizeResult, SPIN_MS, targetAngle } from './wheelRules.ts';
 
 const waitFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -32,8 +32,7 @@ export function useWheelSpin(
 ) {
   const [angle, setAngle] = useState(0);
   const current = useRef(0);
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const drawing = useRewardsSubmission(d, context);
 
   const land = async (index: number, count: number) => {
     // Without segments there is nothing to land on: the result comes at once.
@@ -45,24 +44,17 @@ export function useWheelSpin(
   };
 
   const spin = async () => {
-    if (running.current || !wheel) return;
-    running.current = true;
-    try {
+    if (!wheel) return;
+    await drawing.run(async () => {
       if (!(await d.requireLogin(context))) return;
-      setBusy(true);
       const answer = objectOf(await d.post('/wheel/draw', {}));
       await land(readInt(answer, 'index'), readMapList(wheel, 'prizes').length);
       await reloadMeBestEffort(d);
       if (!context.mounted) return;
       await showPrize(answer);
       await reload();
-    } catch (failure) {
-      if (context.mounted) await d.presentError(context, failure);
-    } finally {
-      running.current = false;
-      if (context.mounted) setBusy(false);
-    }
+    });
   };
 
-  return { angle, busy, spin };
+  return { angle, busy: drawing.busy, spin };
 }
