@@ -114,7 +114,7 @@ export function CoreAdTaskCard({ ads, onWatch }: { ads: JsonObject; onWatch: () 
   );
 }
 
-function ChestTile({ chest, onClaim }: { chest: JsonObject; onClaim: () => void }) {
+function ChestTile({ chest, busy, onClaim }: { chest: JsonObject; busy: boolean; onClaim: () => void }) {
   const claimable = readString(chest, 'state') === 'claimable';
   const slot = chestSlot(chest);
   const icon = chestIcon(chest);
@@ -125,7 +125,13 @@ function ChestTile({ chest, onClaim }: { chest: JsonObject; onClaim: () => void 
       <span className={`${styles.twoLines} ${styles.chestReward}`}>{readString(chest, 'rewardText')}</span>
       <div className={styles.chestSlot}>
         {slot.kind === 'claim' ? (
-          <button type="button" className="q-btn-primary" onClick={onClaim} data-testid="chest_claim">
+          <button
+            type="button"
+            className="q-btn-primary"
+            disabled={busy}
+            onClick={onClaim}
+            data-testid="chest_claim"
+          >
             {translate('领取')}
           </button>
         ) : (
@@ -136,7 +142,16 @@ function ChestTile({ chest, onClaim }: { chest: JsonObject; onClaim: () => void 
   );
 }
 
-export function ComboChestCard({ ads, onClaim }: { ads: JsonObject; onClaim: (chest: JsonObject) => void }) {
+export function ComboChestCard({
+  ads,
+  busy,
+  onClaim,
+}: {
+  ads: JsonObject;
+  /** A chest is being opened: the claim buttons take no tap. */
+  busy: boolean;
+  onClaim: (chest: JsonObject) => void;
+}) {
   const { target, value } = chestProgress(ads);
   return (
     <section className={styles.card} data-testid="combo_chests">
@@ -153,7 +168,12 @@ export function ComboChestCard({ ads, onClaim }: { ads: JsonObject; onClaim: (ch
       </div>
       <div className={styles.chests}>
         {readMapList(ads, 'chests').map((chest, i) => (
-          <ChestTile key={readInt(chest, 'step') || i} chest={chest} onClaim={() => onClaim(chest)} />
+          <ChestTile
+            key={readInt(chest, 'step') || i}
+            chest={chest}
+            busy={busy}
+            onClaim={() => onClaim(chest)}
+          />
         ))}
       </div>
     </section>

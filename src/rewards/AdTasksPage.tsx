@@ -22,7 +22,7 @@ import {
 import { checkAdsAnswer, rewardMessage } from './adTasksRules.ts';
 import { showRewardResult } from './RewardResultDialog.tsx';
 import styles from './rewards.module.css';
-import { type RewardsDeps, RewardsDepsContext, usePageDeps } from './rewardsDeps.ts';
+import { type RewardsDeps, RewardsDepsContext, usePageDeps, useRewardsSubmission } from './rewardsDeps.ts';
 import { TaskCard } from './TaskCard.tsx';
 
 export interface AdTasksPageProps {
@@ -40,9 +40,10 @@ function useAdTasks(d: RewardsDeps, episodeId: string | undefined) {
   const showResult = (message: string) =>
     showRewardResult({ icon: 'gift', iconSize: 44, message, closeLabel: translate('好的') });
 
-  const claimChest = async (chest: JsonObject) => {
-    if (!(await d.requireLogin(context))) return;
-    try {
+  const opening = useRewardsSubmission(d, context);
+  const claimChest = (chest: JsonObject) =>
+    opening.run(async () => {
+      if (!(await d.requireLogin(context))) return;
       const answer = objectOf(await d.post(apiPath`/ads/chests/${String(readInt(chest, 'step'))}/claim`, {}));
       // The chest is open whatever the user reload does.
       await reloadMeBestEffort(d);
@@ -51,12 +52,8 @@ function useAdTasks(d: RewardsDeps, episodeId: string | undefined) {
           translate('{0}宝箱：{1}', { 0: readString(chest, 'label'), 1: readString(answer, 'rewardText') }),
         );
       }
-    } catch (failure) {
-      if (context.mounted) await d.presentError(context, failure);
-      return;
-    }
-    await load();
-  };
+      await load();
+    });
 
   const watchForReward = async () => {
     const answer = await d.runAd(context, 'reward');
@@ -71,7 +68,7 @@ function useAdTasks(d: RewardsDeps, episodeId: string | undefined) {
     entry?.close(true);
   };
 
-  return { loader, load, claimChest, watchForReward, watchToUnlock };
+  return { loader, load, claimChest, chestBusy: opening.busy, watchForReward, watchToUnlock };
 }
 
 /** Rewarded ads for coins, the combo chests, the daily coin tasks, and an ad unlock of one episode. */
@@ -93,7 +90,11 @@ export function AdTasksPage({ episodeId, deps }: AdTasksPageProps) {
           <AdBalanceCard ads={ads} />
           <CoreAdTaskCard ads={ads} onWatch={() => void page.watchForReward()} />
           {readMapList(ads, 'chests').length > 0 ? (
-            <ComboChestCard ads={ads} onClaim={(chest) => void page.claimChest(chest)} />
+            <ComboChestCard
+              ads={ads}
+              busy={page.chestBusy}
+              onClaim={(chest) => void page.claimChest(chest)}
+            />
           ) : null}
           <section className={styles.card} style={{ padding: '14px 16px 8px' }} data-testid="ad_daily">
             <div className={styles.row}>

@@ -247,14 +247,16 @@ describe('the welfare centre', () => {
 });
 
 describe('the ad tasks page', () => {
-  it('opens a chest with GET /me failing: the result shows and the page reloads', async () => {
+  it('opens a chest once for a double press, with GET /me failing: the result shows and the page reloads', async () => {
     svc.queued.set('/ads', [adsAnswer()]);
     svc.answers.set('/ads/chests/3/claim', { rewardText: '+30 金币' });
     svc.failMe = true;
     await openPage('/rewards/ads');
     const loads = svc.count('/ads');
     fireEvent.click(screen.getByTestId('chest_claim'));
+    fireEvent.click(screen.getByTestId('chest_claim'));
     await flush();
+    expect(svc.posts).toEqual(['/ads/chests/3/claim']);
     expect(screen.getByTestId('reward_result_message').textContent).toBe('青铜宝箱：+30 金币');
     expect(svc.count('/ads')).toBe(loads + 1);
   });

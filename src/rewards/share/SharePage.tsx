@@ -75,7 +75,9 @@ export function SharePage({ id, episodeId, deps }: SharePageProps) {
           onShare={(code, name) => void page.shareTo(code, name)}
           onCopyCode={() => void page.copyInviteCode()}
         />
-        {invites ? <TiersCard invites={invites} onClaim={(tier) => void page.claimTier(tier)} /> : null}
+        {invites ? (
+          <TiersCard invites={invites} busy={page.paying} onClaim={(tier) => void page.claimTier(tier)} />
+        ) : null}
         {invites ? <InviteesCard invites={invites} /> : null}
       </div>
     );

@@ -58,9 +58,12 @@ export function ChannelsCard(props: {
 
 export function TiersCard({
   invites,
+  busy,
   onClaim,
 }: {
   invites: JsonObject;
+  /** A claim is under way: the claim buttons take no tap. */
+  busy: boolean;
   onClaim: (tier: JsonObject) => void;
 }) {
   const tiers = readMapList(invites, 'tiers');
@@ -82,6 +85,7 @@ export function TiersCard({
               <button
                 type="button"
                 className={`q-btn-primary ${rewards.taskButton}`}
+                disabled={busy}
                 onClick={() => onClaim(tier)}
                 data-testid="share_tier_claim"
               >

@@ -189,6 +189,29 @@ describe('SharePage', () => {
     expect(w.toasts).toEqual([]);
   });
 
+  it('claims a tier once for a double press, then toasts and reloads the invites', async () => {
+    const { w, deps } = world({
+      isSignedIn: () => true,
+      get: async (path) => {
+        w.gets.push(path);
+        return path.startsWith('/invites/me')
+          ? { tiers: [{ count: 1, rewardText: '+100 金币', state: 'claimable' }] }
+          : POSTER;
+      },
+      post: async (path) => {
+        w.log.push(`post ${path}`);
+        return { rewardText: '+100 金币' };
+      },
+    });
+    await open(deps);
+    fireEvent.click(screen.getByTestId('share_tier_claim'));
+    fireEvent.click(screen.getByTestId('share_tier_claim'));
+    await flush();
+    expect(w.log).toEqual(['post /invites/tiers/1/claim']);
+    expect(w.toasts).toEqual(['领取成功 +100 金币']);
+    expect(w.gets.filter((g) => g === '/invites/me')).toHaveLength(2);
+  });
+
   it('sends nothing for a blank code and drops an earlier template’s late answer', async () => {
     const late = deferred<JsonValue>();
     const { w, deps } = world({

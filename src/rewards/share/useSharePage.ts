@@ -10,7 +10,7 @@ import { reloadMeBestEffort } from '../../app/reloadMeBestEffort.ts';
 import type { ScreenContext } from '../../app/router/screenContext.ts';
 import { translate } from '../../app/translate.ts';
 import { useLoader } from '../../app/useLoader.ts';
-import type { RewardsDeps } from '../rewardsDeps.ts';
+import { type RewardsDeps, useRewardsSubmission } from '../rewardsDeps.ts';
 import type { SharePosterHandle } from './SharePosterCard.tsx';
 import { askInviteCode, showManualCopy } from './shareDialogs.tsx';
 import { buildShareText, posterQuery } from './shareRules.ts';
@@ -120,27 +120,23 @@ export function useSharePage(
     await load();
   };
 
-  const claimTier = async (tier: JsonObject) => {
-    try {
+  // A claim and a bind each pay once: a second tap waits for the first to settle.
+  const paying = useRewardsSubmission(d, context);
+  const claimTier = (tier: JsonObject) =>
+    paying.run(async () => {
       const answer = objectOf(
         await d.post(apiPath`/invites/tiers/${String(readInt(tier, 'count'))}/claim`, {}),
       );
       await afterAccepted(translate('领取成功 {0}', { 0: readString(answer, 'rewardText') }));
-    } catch (failure) {
-      if (context.mounted) await d.presentError(context, failure);
-    }
-  };
+    });
 
-  const bindInviteCode = async () => {
-    const code = (await d.askInviteCode())?.trim();
-    if (code === undefined || code === '' || !context.mounted) return;
-    try {
+  const bindInviteCode = () =>
+    paying.run(async () => {
+      const code = (await d.askInviteCode())?.trim();
+      if (code === undefined || code === '' || !context.mounted) return;
       const answer = objectOf(await d.post('/invites/bind', { code }));
       await afterAccepted(translate('绑定成功，获得 {0} 金币', { 0: readInt(answer, 'rewardCoins') }));
-    } catch (failure) {
-      if (context.mounted) await d.presentError(context, failure);
-    }
-  };
+    });
 
   const signInFromPanel = async () => {
     if (await d.requireLogin(context)) await load();
@@ -156,6 +152,7 @@ export function useSharePage(
     copyInviteCode,
     claimTier,
     bindInviteCode,
+    paying: paying.busy,
     signInFromPanel,
   };
 }
