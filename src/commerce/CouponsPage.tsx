@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { presentError, requireLogin, showToast } from '../app/reactions.ts';
-import { readString } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
@@ -16,6 +15,7 @@ import { CouponList } from './CouponList.tsx';
 import styles from './CouponsPage.module.css';
 import type { CouponStatus } from './couponRules.ts';
 import { type CouponsDeps, loadHotCodes, redeem } from './couponsActions.ts';
+import { HotCodes } from './HotCodes.tsx';
 import frame from './pageFrame.module.css';
 
 const appDeps = (): CouponsDeps => ({
@@ -126,27 +126,5 @@ export function CouponsPage({ deps: given, now }: CouponsPageProps) {
         </MaxWidthBox>
       </div>
     </main>
-  );
-}
-
-function HotCodes({ items, onPick }: { items: JsonObject[]; onPick: (code: string) => void }) {
-  return (
-    <>
-      <p className={styles.hotLabel}>{translate('大家都在领的热门暗号：')}</p>
-      <div className={styles.wrap}>
-        {items.map((item, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is loaded once per opening
-            key={i}
-            type="button"
-            className="q-chip"
-            onClick={() => onPick(readString(item, 'code'))}
-            data-testid="hot_code"
-          >
-            {`${readString(item, 'title')} ${readString(item, 'code')}`}
-          </button>
-        ))}
-      </div>
-    </>
   );
 }

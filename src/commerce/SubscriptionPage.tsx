@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { apiClient } from '../app/net/apiClient.ts';
 import { presentError, showToast } from '../app/reactions.ts';
-import { readMapList, readString, readTextList, requireObject } from '../app/readers.ts';
+import { readString, readTextList, requireObject } from '../app/readers.ts';
 import { reloadMeBestEffort } from '../app/reloadMeBestEffort.ts';
 import * as locations from '../app/router/locations.ts';
 import { appRouter } from '../app/router/navigator.ts';
@@ -18,14 +18,9 @@ import frame from './pageFrame.module.css';
 import { askRetention } from './RetentionDialog.tsx';
 import { SubscriptionHeaderCard } from './SubscriptionHeaderCard.tsx';
 import styles from './SubscriptionPage.module.css';
+import { SubscriptionPlans } from './SubscriptionPlans.tsx';
 import { SubscriptionActions, type SubscriptionDeps } from './subscriptionActions.ts';
-import {
-  isAutoRenewOn,
-  planInUse,
-  planPriceLabel,
-  planSubtitle,
-  subscriptionOf,
-} from './subscriptionRules.ts';
+import { isAutoRenewOn, subscriptionOf } from './subscriptionRules.ts';
 
 const appDeps = (): SubscriptionDeps => ({
   client: apiClient(),
@@ -87,7 +82,7 @@ function SubscriptionBody({ answer, actions }: { answer: JsonObject; actions: Su
             <TagChip key={i} text={perk} color="var(--q-gold)" />
           ))}
         </div>
-        {on ? <PlanSwitch answer={answer} sub={sub} actions={actions} /> : null}
+        {on ? <SubscriptionPlans answer={answer} sub={sub} actions={actions} /> : null}
         <SectionHeader title={translate('随时退订与服务条款说明')} />
         <p className={styles.terms}>
           {translate(
@@ -123,48 +118,5 @@ function SubscriptionBody({ answer, actions }: { answer: JsonObject; actions: Su
         ) : null}
       </div>
     </MaxWidthBox>
-  );
-}
-
-function PlanSwitch({
-  answer,
-  sub,
-  actions,
-}: {
-  answer: JsonObject;
-  sub: JsonObject;
-  actions: SubscriptionActions;
-}) {
-  const inUse = planInUse(sub);
-  return (
-    <>
-      <SectionHeader title={translate('优化续费方案')} subtitle={translate('自主切换 · 下期生效')} />
-      <ul className={styles.plans} data-testid="subscription_plans">
-        {readMapList(answer, 'plans').map((plan, i) => {
-          const planId = readString(plan, 'planId');
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
-            <li key={i} className={styles.row} data-testid="subscription_plan">
-              <div className={styles.planText}>
-                <span className={styles.planName}>{readString(plan, 'name')}</span>
-                <span className={styles.planSubtitle}>{planSubtitle(plan)}</span>
-              </div>
-              {planId === inUse ? (
-                <TagChip text={translate('当前在用')} color="var(--q-primary)" compact />
-              ) : (
-                <button
-                  type="button"
-                  className={`q-btn-outlined ${styles.switchButton}`}
-                  onClick={() => void actions.switchPlan(planId)}
-                  data-testid="subscription_switch"
-                >
-                  {planPriceLabel(plan)}
-                </button>
-              )}
-            </li>
-          );
-        })}
-      </ul>
-    </>
   );
 }
