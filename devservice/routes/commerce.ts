@@ -14,15 +14,10 @@ import {
 import type { DevState } from '../state.ts';
 import { chargeRenewal } from '../subscriptions.ts';
 import { usdtSummary } from '../usdt.ts';
-import { authArea, requireUser } from './auth.ts';
+import { authArea, requireAccount } from './auth.ts';
 import { refuseWhileTeen } from './teen.ts';
 
-/** A signed-in account's id; a guest is asked to sign in. */
-function buyer(ctx: RequestContext<DevState>): string {
-  const user = requireUser(ctx);
-  if (user.isGuest === true) throw new HttpError(401, 'LOGIN_REQUIRED', '请先登录');
-  return String(user.id);
-}
+const buyer = (ctx: RequestContext<DevState>): string => String(requireAccount(ctx).id);
 
 function paymentAnswer(order: JsonObject, paymentId: string, channel: string): JsonObject {
   return {
@@ -39,8 +34,7 @@ function paymentAnswer(order: JsonObject, paymentId: string, channel: string): J
 /** The store, orders, their payments, the test cashier's completions, coin purchases and USDT. */
 export function registerCommerce(router: Router<DevState>): void {
   router.get('/api/v1/store', (ctx) => {
-    buyer(ctx);
-    sendJson(ctx.res, 200, storeAnswer(ctx.state, requireUser(ctx)));
+    sendJson(ctx.res, 200, storeAnswer(ctx.state, requireAccount(ctx)));
   });
 
   router.post('/api/v1/purchases/restore', (ctx) => {
