@@ -33,7 +33,7 @@ export function daysLeft(expiresAt: string, now: number): number {
   return Math.trunc((end - now) / DAY_MS) + 0;
 }
 
-export function statusLabel(status: CouponStatus): string {
+function statusLabel(status: CouponStatus): string {
   if (status === 'used') return translate('已使用');
   if (status === 'expired') return translate('已过期');
   return translate('可用优惠券');

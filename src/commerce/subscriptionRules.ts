@@ -26,7 +26,7 @@ export function planInUse(sub: JsonObject): string {
 }
 
 /** Shown as they stand in every language. */
-export function periodUnit(period: string): string {
+function periodUnit(period: string): string {
   switch (period) {
     case 'week':
       return '周';
