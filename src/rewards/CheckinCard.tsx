@@ -1,11 +1,12 @@
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { readBool, readMapList } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
-import { Glyph } from '../app/views/Glyph.tsx';
+import { Glyph, type GlyphName } from '../app/views/Glyph.tsx';
 import { TagChip } from '../app/views/TagChip.tsx';
 import styles from './CheckinCard.module.css';
 import {
   type CellLook,
+  type CheckinAction,
   cellAmount,
   cellLook,
   cellTopText,
@@ -24,6 +25,11 @@ const BORDER: Record<CellLook['border'], string> = {
   primary: 'var(--q-primary)',
   gold: 'var(--q-gold)',
   border: 'var(--q-border)',
+};
+const ACTION_LOOK: Record<CheckinAction['kind'], { className: string; icon: GlyphName }> = {
+  sign: { className: 'q-btn-primary', icon: 'event-available' },
+  double: { className: `q-btn-primary ${styles.double}`, icon: 'smart-display' },
+  done: { className: 'q-btn-outlined', icon: 'check' },
 };
 const ICON_COLOUR = { check: shared.primary, gift: shared.gold, lock: shared.muted, coin: shared.gold };
 
@@ -75,38 +81,16 @@ export function CheckinCard({ checkin, busy, onSign, onDouble }: CheckinCardProp
           <DayCell key={i} day={day} signed={signed} />
         ))}
       </div>
-      {action.kind === 'sign' ? (
-        <button
-          type="button"
-          className={`q-btn-primary ${shared.wide} ${styles.action}`}
-          disabled={busy}
-          onClick={onSign}
-          data-testid="checkin_action"
-        >
-          <Glyph name="event-available" size={18} />
-          {action.label}
-        </button>
-      ) : action.kind === 'double' ? (
-        <button
-          type="button"
-          className={`q-btn-primary ${shared.wide} ${styles.action} ${styles.double}`}
-          onClick={onDouble}
-          data-testid="checkin_action"
-        >
-          <Glyph name="smart-display" size={18} />
-          {action.label}
-        </button>
-      ) : (
-        <button
-          type="button"
-          className={`q-btn-outlined ${shared.wide} ${styles.action}`}
-          disabled
-          data-testid="checkin_action"
-        >
-          <Glyph name="check" size={18} />
-          {action.label}
-        </button>
-      )}
+      <button
+        type="button"
+        className={`${ACTION_LOOK[action.kind].className} ${shared.wide} ${styles.action}`}
+        disabled={action.kind === 'done' || (action.kind === 'sign' && busy)}
+        onClick={action.kind === 'sign' ? onSign : action.kind === 'double' ? onDouble : undefined}
+        data-testid="checkin_action"
+      >
+        <Glyph name={ACTION_LOOK[action.kind].icon} size={18} />
+        {action.label}
+      </button>
     </section>
   );
 }
