@@ -122,7 +122,7 @@ export function AdTasksPage({ episodeId, deps }: AdTasksPageProps) {
 
   return (
     <RewardsDepsContext.Provider value={d}>
-      <main className={styles.page} data-testid="ad_tasks_page">
+      <main className={`q-page ${styles.page}`} data-testid="ad_tasks_page">
         <header className="q-appbar">
           <BackButton />
           <h1 className="q-appbar-title">{translate('激励广告与金币任务')}</h1>

@@ -103,7 +103,7 @@ export function WelfareCenterPage({ deps }: { deps?: Partial<RewardsDeps> }) {
 
   return (
     <RewardsDepsContext.Provider value={d}>
-      <main className={styles.page} data-testid="welfare_page">
+      <main className={`q-page ${styles.page}`} data-testid="welfare_page">
         <header className="q-appbar">
           <BackButton />
           <h1 className="q-appbar-title">{translate('福利中心')}</h1>

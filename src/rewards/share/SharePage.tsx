@@ -83,7 +83,7 @@ export function SharePage({ id, episodeId, deps }: SharePageProps) {
     );
   }
   return (
-    <main className={rewards.page} data-testid="share_page">
+    <main className={`q-page ${rewards.page}`} data-testid="share_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{id === 'invite' ? translate('邀请好友') : translate('分享好剧')}</h1>

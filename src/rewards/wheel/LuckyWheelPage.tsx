@@ -113,7 +113,7 @@ export function LuckyWheelPage({ deps }: { deps?: Partial<RewardsDeps> }) {
     );
   }
   return (
-    <main className={styles.page} data-testid="wheel_page">
+    <main className={`q-page ${styles.page}`} data-testid="wheel_page">
       <header className="q-appbar">
         <BackButton />
         <h1 className="q-appbar-title">{translate('幸运转盘')}</h1>
