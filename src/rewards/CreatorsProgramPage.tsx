@@ -13,7 +13,6 @@ import { ErrorView } from '../app/views/ErrorView.tsx';
 import { LoadingView } from '../app/views/LoadingView.tsx';
 import { MaxWidthBox } from '../app/views/MaxWidthBox.tsx';
 import { CreatorApplicationSheet } from './CreatorApplicationSheet.tsx';
-import styles from './CreatorsProgram.module.css';
 import { CreatorsProgramView } from './CreatorsProgramView.tsx';
 
 export interface CreatorsProgramPageProps {
