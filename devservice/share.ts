@@ -14,6 +14,19 @@ interface ShareArea {
 
 export const shareArea = (state: DevState): ShareArea => area(state, 'share', () => ({ records: [] }));
 
+/** The drama the poster shows; an invite poster shows the service itself. */
+function posterDrama(drama: JsonObject | undefined, inviteQuote: string): JsonObject {
+  if (!drama) return { title: '澜果短剧', coverUrl: '', rating: 0, subtitle: inviteQuote };
+  return {
+    dramaId: drama.dramaId ?? '',
+    title: drama.title ?? '',
+    // A drama without a picture of its own gets the stand-in's drawn cover.
+    coverUrl: drama.coverUrl || `/covers/${encodeURIComponent(String(drama.dramaId))}.svg`,
+    rating: drama.rating ?? 0,
+    subtitle: drama.subtitle ?? '',
+  };
+}
+
 export function posterFor(
   state: DevState,
   userId: string,
@@ -36,16 +49,7 @@ export function posterFor(
     quote,
     inviteCode,
     episodeNo: typeof episode?.episodeNo === 'number' ? episode.episodeNo : drama ? 1 : 0,
-    drama: drama
-      ? {
-          dramaId: drama.dramaId ?? '',
-          title: drama.title ?? '',
-          // A drama without a picture of its own gets the stand-in's drawn cover.
-          coverUrl: drama.coverUrl || `/covers/${encodeURIComponent(String(drama.dramaId))}.svg`,
-          rating: drama.rating ?? 0,
-          subtitle: drama.subtitle ?? '',
-        }
-      : { title: '澜果短剧', coverUrl: '', rating: 0, subtitle: String(s.inviteQuote ?? '') },
+    drama: posterDrama(drama, String(s.inviteQuote ?? '')),
     templates,
     channels: fixtureList(s.channels),
   };
