@@ -19,7 +19,7 @@ async function signedIn(a: AppUnderTest): Promise<string> {
 
 /** The pixels of a PNG, decoded by the browser. */
 async function decodePng(page: Page, png: Buffer) {
-  return page.evaluate(async (b64) => {
+  const { width, height, rgba } = await page.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
     await img.decode();
@@ -29,8 +29,14 @@ async function decodePng(page: Page, png: Buffer) {
     const ctx = c.getContext('2d')!;
     ctx.drawImage(img, 0, 0);
     const d = ctx.getImageData(0, 0, c.width, c.height);
-    return { width: d.width, height: d.height, pixels: Array.from(d.data) };
+    // Handed over as base64: a JSON array of millions of numbers takes seconds to pass.
+    let raw = '';
+    for (let i = 0; i < d.data.length; i += 0x8000) {
+      raw += String.fromCharCode(...d.data.subarray(i, i + 0x8000));
+    }
+    return { width: d.width, height: d.height, rgba: btoa(raw) };
   }, png.toString('base64'));
+  return { width, height, pixels: new Uint8ClampedArray(Buffer.from(rgba, 'base64')) };
 }
 
 describe('the lucky wheel and the share page', () => {
@@ -54,7 +60,7 @@ describe('the lucky wheel and the share page', () => {
     });
     const { pixels } = await decodePng(a.page, shot);
     // Prize 2 is painted #F0244B.
-    expect(pixels.slice(0, 3).map((v) => Math.round(v / 16))).toEqual([15, 2, 5]);
+    expect(Array.from(pixels.slice(0, 3), (v) => Math.round(v / 16))).toEqual([15, 2, 5]);
   });
 
   it('saves a 900-pixel poster whose QR code is the link, and copies the link', async () => {
@@ -74,7 +80,7 @@ describe('the lucky wheel and the share page', () => {
     const corner = (30 * image.width + 30) * 4;
     expect(image.pixels[corner]).toBeGreaterThan(0x50);
     const url = `https://share.example.com/d/dr-1001?invite=${inviteCodeOf(a.dev.state(), userId)}`;
-    expect(jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data).toBe(url);
+    expect(jsQR(image.pixels, image.width, image.height)?.data).toBe(url);
 
     await page.getByTestId('share_channel_link').click();
     await a.page.getByTestId('message_bar').getByText('链接已复制').waitFor();
