@@ -23,6 +23,7 @@ export interface UsdtTerms {
   /** Transfers below it are recorded but not credited. */
   minDepositMicro: number;
 }
+
 interface CommerceArea {
   offer: CommerceFixture;
   orders: Map<string, Order>;
@@ -71,6 +72,7 @@ function usdtTerms(raw: JsonObject): UsdtTerms {
     minDepositMicro: typeof raw.minDepositMicro === 'number' ? raw.minDepositMicro : 1_000_000,
   };
 }
+
 /** The item an order buys: a plan by `planId` or a package by `packageId`; refused when unknown or disabled. */
 export function findItem(state: DevState, kind: Json | undefined, itemId: Json | undefined): JsonObject {
   const { offer } = commerceArea(state);
@@ -103,6 +105,7 @@ export function couponDiscount(state: DevState, couponId: Json | undefined, pric
   if (priceCents < min) return 0;
   return Math.max(0, Math.min(value, priceCents - 1));
 }
+
 /** Whether the user has ever had a coin order paid (the store's first-charge offer ends then). */
 export function hasRecharged(state: DevState, userId: string): boolean {
   for (const o of commerceArea(state).orders.values()) {
@@ -110,6 +113,7 @@ export function hasRecharged(state: DevState, userId: string): boolean {
   }
   return false;
 }
+
 /** The GET /store answer for a user: the offer, the header card's user and the first-charge flag. */
 export function storeAnswer(state: DevState, user: JsonObject, now = Date.now()): JsonObject {
   const a = commerceArea(state);

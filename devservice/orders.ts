@@ -35,7 +35,9 @@ export interface Order {
   pollsLeft: number;
   currentPaymentId: string;
 }
+
 const id = (prefix: string): string => `${prefix}_${randomBytes(9).toString('base64url')}`;
+
 function titleOf(kind: 'vip' | 'coins', item: JsonObject): string {
   return kind === 'vip' ? `VIP 会员 · ${String(item.name)}` : `${String(item.coins)} 金币`;
 }
@@ -228,6 +230,7 @@ export function settle(state: DevState, order: Order, now = Date.now()): void {
   order.grant = { vipUntil, coins, bonus, coupons: order.couponsGranted.length };
   order.balanceAfter = accountOf(state, userId).coins;
 }
+
 /** The order as its owner reads it. */
 export function orderView(order: Order): JsonObject {
   const view: JsonObject = {
@@ -254,6 +257,7 @@ export function orderView(order: Order): JsonObject {
   else if (order.kind === 'coins') view.amountCoins = order.item.coins ?? 0;
   return view;
 }
+
 /**
  * Buys a VIP plan with coins: refused with "INSUFFICIENT_COINS" when the coins are short,
  * otherwise coins spent, VIP granted and a paid order kept. A repeated request id buys once.
