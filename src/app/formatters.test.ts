@@ -6,6 +6,7 @@ import {
   formatByteSize,
   formatCompactCount,
   formatDate,
+  formatDiscount,
   formatMinutesSeconds,
   formatRelativeTime,
   formatUsdtMicro,
@@ -242,5 +243,18 @@ describe('episodeCountText', () => {
     [{ serialStatus: 'finished', totalEpisodes: '12' }, '全12集'],
   ])('%o gives %s', (drama, expected) => {
     expect(episodeCountText(drama)).toBe(expected);
+  });
+});
+
+describe('formatDiscount', () => {
+  it.each([
+    [80, 'zh-CN', '8折'],
+    [85, 'zh-CN', '8.5折'],
+    [85, 'zh-TW', '8.5折'],
+    [100, 'zh-CN', '10折'],
+    [85, 'en', '-15%'],
+    [80, 'th', '-20%'],
+  ])('formatDiscount(%i) in %s is %s', (pct, lang, text) => {
+    expect(formatDiscount(pct, lang)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // Display texts for numbers, points in time and drama fields. None of them fails: what they cannot
 // read gives a fixed fallback text.
 
+import { currentLanguage } from './currentLanguage.ts';
 import type { JsonObject } from './jsonTypes.ts';
 import { pad2, ratioText, toInteger } from './numberText.ts';
 import { translate } from './translate.ts';
@@ -129,4 +130,12 @@ export function formatYuan(cents: number, trimWhole = true): string {
 export function episodeCountText(drama: JsonObject): string {
   if (drama.serialStatus === 'finished') return translate('全{0}集', { 0: drama.totalEpisodes ?? 0 });
   return translate('更新至{0}集', { 0: drama.releasedEpisodes ?? 0 });
+}
+
+/** A discount given as the percent paid: "8.5折" in Chinese, "-15%" elsewhere. */
+export function formatDiscount(pct: number, lang = currentLanguage()): string {
+  const p = Math.trunc(pct);
+  if (!lang.startsWith('zh')) return `-${100 - p}%`;
+  const tenths = p % 10 === 0 ? String(p / 10) : `${Math.floor(p / 10)}.${Math.abs(p % 10)}`;
+  return translate('{0}折', { 0: tenths });
 }

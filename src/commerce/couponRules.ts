@@ -1,12 +1,11 @@
 // What the coupons page shows of its answers: the gains of a redeem, a coupon's badge, days left
 // and shortcut.
 
-import { formatDate, parseIsoDateTime } from '../app/formatters.ts';
+import { formatDate, formatDiscount, parseIsoDateTime } from '../app/formatters.ts';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { intOf, readInt, readMap, readString } from '../app/readers.ts';
 import * as locations from '../app/router/locations.ts';
 import { translate } from '../app/translate.ts';
-import { formatDiscount } from '../playback/unlockRules.ts';
 
 export const COUPON_STATUSES = ['unused', 'used', 'expired'] as const;
 export type CouponStatus = (typeof COUPON_STATUSES)[number];

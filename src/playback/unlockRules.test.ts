@@ -4,7 +4,6 @@ import {
   balanceAfter,
   batchTitle,
   episodeHeading,
-  formatDiscount,
   initialChoice,
   payAction,
   trialLine,
@@ -108,17 +107,6 @@ describe('unlock request body', () => {
 });
 
 describe('unlock sheet texts', () => {
-  it.each([
-    [80, 'zh-CN', '8折'],
-    [85, 'zh-CN', '8.5折'],
-    [85, 'zh-TW', '8.5折'],
-    [100, 'zh-CN', '10折'],
-    [85, 'en', '-15%'],
-    [80, 'th', '-20%'],
-  ])('formatDiscount(%i) in %s is %s', (pct, lang, text) => {
-    expect(formatDiscount(pct, lang)).toBe(text);
-  });
-
   it.each([
     [10, 85, 'zh-CN', '连看 10 集 8 折'],
     [5, 90, 'zh-CN', '连看 5 集 9 折'],

@@ -2,6 +2,7 @@
 // options and the viewer's choice.
 
 import { currentLanguage } from '../app/currentLanguage.ts';
+import { formatDiscount } from '../app/formatters.ts';
 import type { JsonObject } from '../app/jsonTypes.ts';
 import { readBool, readInt, readMap, readMapList, readString } from '../app/readers.ts';
 import { translate } from '../app/translate.ts';
@@ -85,14 +86,6 @@ export function manualRequestId(episodeId: string, nowMs: number): string {
 }
 
 const isChinese = (lang: string) => lang.startsWith('zh');
-
-/** A discount given as the percent paid: "8.5折" in Chinese, "-15%" elsewhere. */
-export function formatDiscount(pct: number, lang = currentLanguage()): string {
-  const p = Math.trunc(pct);
-  if (!isChinese(lang)) return `-${100 - p}%`;
-  const tenths = p % 10 === 0 ? String(p / 10) : `${Math.floor(p / 10)}.${Math.abs(p % 10)}`;
-  return translate('{0}折', { 0: tenths });
-}
 
 /** The batch tile's title; the Chinese one rounds the discount down to whole tenths. */
 export function batchTitle(size: number, discountPct: number, lang = currentLanguage()): string {
