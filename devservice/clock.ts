@@ -26,6 +26,11 @@ export function serviceDay(ms: number): number {
   return Math.floor((ms + ZONE_MS) / DAY_MS);
 }
 
+/** The number of the service's day now. */
+export function serviceToday(state: DevState): number {
+  return serviceDay(serviceNow(state));
+}
+
 /** The last second of a service day, as an ISO text carrying the zone's offset. */
 export function serviceDayEndIso(day: number): string {
   const wall = new Date((day + 1) * DAY_MS - 1000).toISOString().slice(0, 19);

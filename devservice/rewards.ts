@@ -1,8 +1,8 @@
-// The rewards of each account: the seven-day check-in, the coin tasks and the ad chests. Days are
-// the service's own (see clock.ts); coins move only through the account model.
+// The rewards of each account: the coin tasks and the ad chests, and the state the check-in keeps
+// with them. Days are the service's own (see clock.ts); coins move only through the account model.
 
 import { accountOf, changeCoins, grantCoupon } from './accounts.ts';
-import { serviceDay, serviceDayEndIso, serviceNow } from './clock.ts';
+import { serviceDay, serviceDayEndIso, serviceNow, serviceToday } from './clock.ts';
 import { asObject, HttpError, type Json, type JsonObject } from './http.ts';
 import { adsWatchedToday } from './routes/ads.ts';
 import { area, type DevState } from './state.ts';
@@ -25,7 +25,7 @@ interface ChestDef {
   rewardCoins: number;
 }
 
-interface UserRewards {
+export interface UserRewards {
   /** Service day → the check-in of that day. */
   signed: Map<number, { cycleDay: number; coins: number; doubled: boolean }>;
   /** Claim keys (see `claimKey`) of tasks and chests already paid. */
@@ -53,8 +53,9 @@ export const fixtureInt = (v: Json | undefined, fallback = 0): number =>
 /** The objects of a fixture list; none where it holds no list. */
 export const fixtureList = (v: Json | undefined): JsonObject[] =>
   Array.isArray(v) ? v.map((x) => asObject(x)) : [];
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
-const coinsText = (coins: number) => `+${coins} 金币`;
+/** A text of the fixture, or empty where it holds none. */
+export const fixtureText = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
+export const coinsText = (coins: number) => `+${coins} 金币`;
 
 export function rewardsArea(state: DevState): RewardsArea {
   return area(state, 'rewards', (fx) => {
@@ -66,16 +67,16 @@ export function rewardsArea(state: DevState): RewardsArea {
       adCoupon: asObject(seed.adCoupon),
       chests: fixtureList(seed.chests).map((c) => ({
         step: fixtureInt(c.step),
-        label: text(c.label),
+        label: fixtureText(c.label),
         rewardCoins: fixtureInt(c.rewardCoins),
       })),
       tasks: fixtureList(seed.tasks).map((t) => {
         const { group, period, source, rewardCoins, target, ...view } = t;
         return {
-          code: text(t.code),
-          group: text(group) as TaskDef['group'],
+          code: fixtureText(t.code),
+          group: fixtureText(group) as TaskDef['group'],
           period: period === 'daily' ? 'daily' : 'once',
-          source: text(source) as TaskDef['source'],
+          source: fixtureText(source) as TaskDef['source'],
           rewardCoins: fixtureInt(rewardCoins),
           target: fixtureInt(target, 1),
           view,
@@ -88,7 +89,7 @@ export function rewardsArea(state: DevState): RewardsArea {
   });
 }
 
-function userRewards(state: DevState, userId: string): UserRewards {
+export function userRewards(state: DevState, userId: string): UserRewards {
   const all = rewardsArea(state).users;
   let u = all.get(userId);
   if (!u) {
@@ -98,83 +99,13 @@ function userRewards(state: DevState, userId: string): UserRewards {
   return u;
 }
 
-const today = (state: DevState) => serviceDay(serviceNow(state));
-
-function pay(state: DevState, userId: string, coins: number, title: string): void {
+/** Pays reward coins through the account model, on the service's clock. */
+export function payReward(state: DevState, userId: string, coins: number, title: string): void {
   changeCoins(state, userId, coins, { type: 'reward', title }, { bonus: true, now: serviceNow(state) });
 }
 
-// Check-in.
-
-/** Days signed in a row up to and including `day`. */
-function runEndingAt(u: UserRewards, day: number): number {
-  let n = 0;
-  while (u.signed.has(day - n)) n++;
-  return n;
-}
-
-export function checkinView(state: DevState, userId: string): JsonObject {
-  const a = rewardsArea(state);
-  const u = userRewards(state, userId);
-  const d = today(state);
-  const signedToday = u.signed.get(d);
-  const streak = runEndingAt(u, signedToday ? d : d - 1);
-  const todayDay = signedToday ? signedToday.cycleDay : (streak % a.days.length) + 1;
-  const days = a.days.map((def, i) => ({
-    day: i + 1,
-    status: i + 1 < todayDay ? 'done' : i + 1 === todayDay ? 'today' : 'locked',
-    highlight: def.highlight === true,
-    label: text(def.label),
-    rewardCoins: fixtureInt(def.rewardCoins),
-    rewardText: coinsText(fixtureInt(def.rewardCoins)),
-  }));
-  return {
-    days,
-    todayDay,
-    streak,
-    signed: signedToday !== undefined,
-    canDouble: signedToday !== undefined && !signedToday.doubled,
-    doubled: signedToday?.doubled === true,
-  };
-}
-
-export function checkIn(state: DevState, userId: string): JsonObject {
-  const u = userRewards(state, userId);
-  const d = today(state);
-  if (u.signed.has(d)) throw new HttpError(409, 'CHECKIN_ALREADY_SIGNED', '今天已经签到过了');
-  const view = checkinView(state, userId);
-  const cycleDay = fixtureInt(view.todayDay, 1);
-  const coins = fixtureInt(asObject(rewardsArea(state).days[cycleDay - 1]).rewardCoins);
-  u.signed.set(d, { cycleDay, coins, doubled: false });
-  pay(state, userId, coins, '每日签到');
-  return {
-    day: cycleDay,
-    rewardCoins: coins,
-    rewardText: coinsText(coins),
-    state: checkinView(state, userId),
-  };
-}
-
-/** Refuses the double unless today is signed and not yet doubled. */
-export function checkDoubleAllowed(state: DevState, userId: string): void {
-  const signed = userRewards(state, userId).signed.get(today(state));
-  if (!signed || signed.doubled) {
-    throw new HttpError(409, 'CHECKIN_DOUBLE_UNAVAILABLE', '今日签到奖励暂不能翻倍');
-  }
-}
-
-export function doubleCheckin(state: DevState, userId: string): JsonObject {
-  checkDoubleAllowed(state, userId);
-  const signed = userRewards(state, userId).signed.get(today(state))!;
-  signed.doubled = true;
-  pay(state, userId, signed.coins, '签到翻倍');
-  return { rewardText: coinsText(signed.coins), granted: { coins: signed.coins, coupons: [] } };
-}
-
-// Tasks.
-
 function claimKey(state: DevState, def: { code: string; period: string }): string {
-  return def.period === 'daily' ? `${def.code}@${today(state)}` : def.code;
+  return def.period === 'daily' ? `${def.code}@${serviceToday(state)}` : def.code;
 }
 
 function progressOf(state: DevState, userId: string, def: TaskDef): number {
@@ -182,7 +113,7 @@ function progressOf(state: DevState, userId: string, def: TaskDef): number {
     case 'always':
       return def.target;
     case 'checkin':
-      return userRewards(state, userId).signed.has(today(state)) ? 1 : 0;
+      return userRewards(state, userId).signed.has(serviceToday(state)) ? 1 : 0;
     case 'ads':
       return adsWatchedToday(state, userId, 'reward', serviceNow(state));
     default:
@@ -204,7 +135,7 @@ export function taskViews(state: DevState, userId: string, group: TaskDef['group
       state: taskState(state, userId, def),
       progress: Math.min(progressOf(state, userId, def), def.target),
       target: def.target,
-      ...(group === 'limited' ? { endsAt: serviceDayEndIso(today(state)) } : {}),
+      ...(group === 'limited' ? { endsAt: serviceDayEndIso(serviceToday(state)) } : {}),
     }));
 }
 
@@ -215,7 +146,7 @@ export function claimTask(state: DevState, userId: string, code: string): JsonOb
   if (s === 'claimed') throw new HttpError(409, 'TASK_ALREADY_CLAIMED', '奖励已领取');
   if (s !== 'claimable') throw new HttpError(409, 'TASK_NOT_CLAIMABLE', '任务还没完成');
   userRewards(state, userId).claimed.add(claimKey(state, def));
-  pay(state, userId, def.rewardCoins, text(def.view.title) || '任务奖励');
+  payReward(state, userId, def.rewardCoins, fixtureText(def.view.title) || '任务奖励');
   return { code, rewardText: coinsText(def.rewardCoins) };
 }
 
@@ -224,8 +155,6 @@ export function setTaskProgress(state: DevState, userId: string, code: string, v
   const def = rewardsArea(state).tasks.find((t) => t.code === code);
   if (def) userRewards(state, userId).progress.set(claimKey(state, def), Math.max(0, Math.trunc(value)));
 }
-
-// Combo chests.
 
 export function chestViews(state: DevState, userId: string): JsonObject[] {
   const used = adsWatchedToday(state, userId, 'reward', serviceNow(state));
@@ -253,15 +182,13 @@ export function claimChest(state: DevState, userId: string, step: string): JsonO
     throw new HttpError(409, 'CHEST_LOCKED', '还没达到开启条件');
   }
   u.claimed.add(key);
-  pay(state, userId, chest.rewardCoins, `${chest.label}宝箱`);
+  payReward(state, userId, chest.rewardCoins, `${chest.label}宝箱`);
   return { step: chest.step, rewardText: coinsText(chest.rewardCoins) };
 }
 
-// Balances.
-
 /** Reward coins credited on the service's current day. */
 export function todayEarned(state: DevState, userId: string): number {
-  const d = today(state);
+  const d = serviceToday(state);
   return accountOf(state, userId)
     .ledger.filter((e) => e.type === 'reward' && e.delta > 0 && serviceDay(Date.parse(e.at)) === d)
     .reduce((sum, e) => sum + e.delta, 0);
@@ -280,6 +207,6 @@ export function payRewardAd(state: DevState, userId: string, coins: number): Jso
   const coupons: JsonObject[] = [];
   if (drawAdCoupon(state))
     coupons.push(grantCoupon(state, userId, rewardsArea(state).adCoupon, serviceNow(state)));
-  pay(state, userId, coins, '观看激励视频');
+  payReward(state, userId, coins, '观看激励视频');
   return { rewardText: coinsText(coins), granted: { coins, coupons } };
 }

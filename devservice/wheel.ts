@@ -2,7 +2,7 @@
 // as the test control fixes it) and keeps the account's draws.
 
 import { changeCoins, extendVip, grantCoupon } from './accounts.ts';
-import { serviceDay, serviceNow } from './clock.ts';
+import { serviceDay, serviceNow, serviceToday } from './clock.ts';
 import { asObject, HttpError, type JsonObject } from './http.ts';
 import { fixtureList, fixtureInt as int, rewardsArea } from './rewards.ts';
 import { area, type DevState } from './state.ts';
@@ -43,7 +43,7 @@ const drawsOf = (state: DevState, userId: string): Draw[] => {
 /** Draws left today, and the daily allowance and cost. */
 export function wheelAllowance(state: DevState, userId: string) {
   const s = settings(state);
-  const today = serviceDay(serviceNow(state));
+  const today = serviceToday(state);
   const used = drawsOf(state, userId).filter((d) => d.day === today).length;
   return { costCoins: s.costCoins, remaining: Math.max(0, s.limit - used), limit: s.limit };
 }

@@ -1,15 +1,12 @@
 import { accountOf } from '../accounts.ts';
+import { checkDoubleAllowed, checkIn, checkinView, doubleCheckin } from '../checkin.ts';
 import { advanceServiceClock } from '../clock.ts';
 import { asObject, HttpError, type Router, sendJson } from '../http.ts';
 import { bindInviteCode, claimTier, inviteSummary, invitesView, registerFriends } from '../invites.ts';
 import {
-  checkDoubleAllowed,
-  checkIn,
-  checkinView,
   chestViews,
   claimChest,
   claimTask,
-  doubleCheckin,
   payRewardAd,
   rewardsArea,
   setTaskProgress,
