@@ -1,7 +1,7 @@
 import { area, type DevState } from './state.ts';
 
 /** The stand-in counts days in one fixed zone of its own, whatever the machine's zone is. */
-export const SERVICE_ZONE_OFFSET_MIN = 480;
+const SERVICE_ZONE_OFFSET_MIN = 480;
 const DAY_MS = 86_400_000;
 const ZONE_MS = SERVICE_ZONE_OFFSET_MIN * 60_000;
 

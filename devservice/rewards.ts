@@ -195,7 +195,7 @@ export function todayEarned(state: DevState, userId: string): number {
 }
 
 /** Whether the next reward ad comes with a coupon: fixed once by the control, else by chance. */
-export function drawAdCoupon(state: DevState): boolean {
+function drawAdCoupon(state: DevState): boolean {
   const a = rewardsArea(state);
   const fixed = a.nextCoupon;
   a.nextCoupon = null;

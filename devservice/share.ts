@@ -12,7 +12,7 @@ interface ShareArea {
   records: { userId: string; code: string; channel: string; at: string }[];
 }
 
-export const shareArea = (state: DevState): ShareArea => area(state, 'share', () => ({ records: [] }));
+const shareArea = (state: DevState): ShareArea => area(state, 'share', () => ({ records: [] }));
 
 /** The drama the poster shows; an invite poster shows the service itself. */
 function posterDrama(drama: JsonObject | undefined, inviteQuote: string): JsonObject {

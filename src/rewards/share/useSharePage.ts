@@ -15,7 +15,7 @@ import type { SharePosterHandle } from './SharePosterCard.tsx';
 import { askInviteCode, showManualCopy } from './shareDialogs.tsx';
 import { buildShareText, posterQuery } from './shareRules.ts';
 
-export const CLIPBOARD_WAIT_MS = 2000;
+const CLIPBOARD_WAIT_MS = 2000;
 
 export interface ShareDeps extends RewardsDeps {
   isSignedIn(): boolean;

@@ -22,12 +22,7 @@ function labelLines(ctx: CanvasRenderingContext2D, text: string, maxWidth: numbe
 }
 
 /** Paints the disc: one sector per prize from 12 o'clock clockwise, labels along the rim. */
-export function paintWheel(
-  ctx: CanvasRenderingContext2D,
-  side: number,
-  prizes: JsonObject[],
-  palette: AppPalette,
-) {
+function paintWheel(ctx: CanvasRenderingContext2D, side: number, prizes: JsonObject[], palette: AppPalette) {
   ctx.clearRect(0, 0, side, side);
   const n = prizes.length;
   if (n === 0) return;
